@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import type { ServerConfig } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { registerErrorHandler } from './errors.js';
+import { apiRoutes } from './routes/api.js';
+import { healthRoutes } from './routes/health.js';
+import { testEchoRoutes } from './routes/testEcho.js';
+import { serveApp } from './staticApp.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+  }
+}
+
+export interface BuildOptions {
+  /** An already open database; otherwise `config.databaseUrl` is opened (and closed on close). */
+  db?: Db;
+  /** Adds the routes only tests use. */
+  testRoutes?: boolean;
+  /** Pino logger options, or false for none. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Keys whose values never reach the log. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'req.body.Senha',
+  'req.body.SenhaAtual',
+  'req.body.ConfirmarSenha',
+  'res.headers["set-cookie"]',
+];
+
+/** The whole server as one plugin tree: outside plugins first, then our routes. */
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel, redact: REDACTED_PATHS },
+    // Our own generated ids; never an incoming header, which a client could forge.
+    genReqId: () => crypto.randomUUID(),
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+
+  const db = options.db ?? openDatabase(config.databaseUrl);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  await migrateToLatest(db);
+
+  registerErrorHandler(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        // Ionic sets inline styles; the local SQLite runs as WebAssembly.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        connectSrc: ["'self'", 'https:'],
+        workerSrc: ["'self'", 'blob:'],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false });
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(healthRoutes);
+  await app.register(
+    async (api) => {
+      await api.register(apiRoutes);
+      if (options.testRoutes) await api.register(testEchoRoutes);
+    },
+    { prefix: '/api' },
+  );
+  await serveApp(app, config.appDist);
+  return app;
+}
