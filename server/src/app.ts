@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { isEmpty, seedDatabase } from './db/seed/index.js';
 import { registerErrorHandler } from './errors.js';
 import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
@@ -22,6 +23,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** An already open database; otherwise `config.databaseUrl` is opened (and closed on close). */
   db?: Db;
+  /** Seeds the demo data when the database is empty (default true). */
+  seed?: boolean;
   /** Adds the routes only tests use. */
   testRoutes?: boolean;
   /** Pino logger options, or false for none. */
@@ -57,6 +60,7 @@ export async function buildServer(
   app.decorate('config', config);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
+  if (options.seed !== false && (await isEmpty(db))) await seedDatabase(db, config);
 
   registerErrorHandler(app);
   await app.register(helmet, {

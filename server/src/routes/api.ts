@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account/index.js';
+import { catalogRoutes } from './catalog/index.js';
 
 /** The API version segment that begins every app endpoint. */
 export const API_VERSION = '01.36.2020.01';
@@ -12,8 +14,9 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     reply.status(404).send({ message: `Endereço não encontrado: ${request.method} ${request.url}` });
   });
   await app.register(
-    async (_versioned) => {
-      // Resource routes are registered here.
+    async (versioned) => {
+      await versioned.register(catalogRoutes);
+      await versioned.register(accountRoutes);
     },
     { prefix: `/${API_VERSION}` },
   );
