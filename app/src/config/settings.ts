@@ -34,7 +34,11 @@ export const SETTING_SPECS = {
   apiBaseUrl: { env: 'VITE_API_BASE_URL', fallback: '/api/', requiredInRelease: true },
   site: { env: 'VITE_SITE', fallback: '/', requiredInRelease: true },
   siteImages: { env: 'VITE_SITE_IMAGES', fallback: '/media', requiredInRelease: true },
-  deepLink: { env: 'VITE_DEEP_LINK', fallback: 'http://localhost:8080/app', requiredInRelease: true },
+  deepLink: {
+    env: 'VITE_DEEP_LINK',
+    fallback: 'http://localhost:8080/app',
+    requiredInRelease: true,
+  },
   emailContato: {
     env: 'VITE_EMAIL_CONTATO',
     fallback: 'contato@plazio.com.br',

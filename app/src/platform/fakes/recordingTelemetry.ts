@@ -1,0 +1,54 @@
+import type { Availability } from '../availability';
+import type { AdPixel } from '../telemetry/AdPixel';
+import type { Analytics } from '../telemetry/Analytics';
+import type { CrashReporter } from '../telemetry/CrashReporter';
+
+export class RecordingCrashReporter implements CrashReporter {
+  readonly lines: string[] = [];
+  readonly errors: unknown[] = [];
+  user: { name: string; email: string } | null = null;
+  constructor(readonly availability: Availability = 'present') {}
+  log(line: string) {
+    this.lines.push(line);
+  }
+  recordError(error: unknown) {
+    this.errors.push(error);
+  }
+  setUser(name: string, email: string) {
+    this.user = { name, email };
+  }
+}
+
+export type AnalyticsCall =
+  | { kind: 'start'; trackingId: string }
+  | { kind: 'view'; screen: string }
+  | { kind: 'event'; category: string; action: string; label: string | undefined }
+  | { kind: 'exception'; description: string; fatal: boolean };
+
+export class RecordingAnalytics implements Analytics {
+  readonly calls: AnalyticsCall[] = [];
+  constructor(readonly availability: Availability = 'present') {}
+  startTracker(trackingId: string) {
+    this.calls.push({ kind: 'start', trackingId });
+  }
+  trackView(screen: string) {
+    this.calls.push({ kind: 'view', screen });
+  }
+  trackEvent(category: string, action: string, label?: string) {
+    this.calls.push({ kind: 'event', category, action, label });
+  }
+  trackException(description: string, fatal: boolean) {
+    this.calls.push({ kind: 'exception', description, fatal });
+  }
+  events() {
+    return this.calls.filter((call) => call.kind === 'event');
+  }
+}
+
+export class RecordingAdPixel implements AdPixel {
+  readonly events: { event: string; params: Record<string, string | number> | undefined }[] = [];
+  constructor(readonly availability: Availability = 'present') {}
+  track(event: string, params?: Record<string, string | number>) {
+    this.events.push({ event, params });
+  }
+}
