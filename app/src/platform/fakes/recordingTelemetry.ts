@@ -22,7 +22,13 @@ export class RecordingCrashReporter implements CrashReporter {
 export type AnalyticsCall =
   | { kind: 'start'; trackingId: string }
   | { kind: 'view'; screen: string }
-  | { kind: 'event'; category: string; action: string; label: string | undefined }
+  | {
+      kind: 'event';
+      category: string;
+      action: string;
+      label: string | undefined;
+      value?: number | boolean;
+    }
   | { kind: 'exception'; description: string; fatal: boolean };
 
 export class RecordingAnalytics implements Analytics {
@@ -34,8 +40,14 @@ export class RecordingAnalytics implements Analytics {
   trackView(screen: string) {
     this.calls.push({ kind: 'view', screen });
   }
-  trackEvent(category: string, action: string, label?: string) {
-    this.calls.push({ kind: 'event', category, action, label });
+  trackEvent(category: string, action: string, label?: string, value?: number | boolean) {
+    this.calls.push({
+      kind: 'event',
+      category,
+      action,
+      label,
+      ...(value === undefined ? {} : { value }),
+    });
   }
   trackException(description: string, fatal: boolean) {
     this.calls.push({ kind: 'exception', description, fatal });

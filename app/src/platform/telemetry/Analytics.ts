@@ -3,7 +3,8 @@ import type { Port } from '../availability';
 export interface Analytics extends Port {
   startTracker(trackingId: string): void;
   trackView(screen: string): void;
-  trackEvent(category: string, action: string, label?: string): void;
+  /** `value`: the event's value; a boolean counts as 1 or 0 for the tracker. */
+  trackEvent(category: string, action: string, label?: string, value?: number | boolean): void;
   trackException(description: string, fatal: boolean): void;
 }
 
@@ -12,8 +13,8 @@ export function consoleAnalytics(): Analytics {
     availability: 'missing',
     startTracker: () => {},
     trackView: (screen) => console.debug('[analytics] view', screen),
-    trackEvent: (category, action, label) =>
-      console.debug('[analytics] event', category, action, label ?? ''),
+    trackEvent: (category, action, label, value) =>
+      console.debug('[analytics] event', category, action, label ?? '', value ?? ''),
     trackException: (description, fatal) =>
       console.debug('[analytics] exception', description, fatal),
   };
