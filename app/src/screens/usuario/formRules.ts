@@ -1,0 +1,101 @@
+// Field rules of the account forms as pure functions. Each field lists its checks in the order
+// their messages take: a field shows the first message that applies.
+
+/** The one message for a missing value, shared by every form of the app. */
+export const CAMPO_OBRIGATORIO = 'Campo obrigatório';
+export const EMAIL_INVALIDO = 'Email inválido';
+export const SENHA_DIFERENTE = 'Confirme a senha com a mesma utilizada anteriormente';
+
+export const tamanhoMinimo = (n: number) => `Tamanho mínimo é de ${n} caracteres`;
+export const tamanhoMaximo = (n: number) => `Tamanho máximo é de ${n} caracteres`;
+
+/** A check of one field: its message when the value breaks the rule, else null. */
+export type Check<F> = (value: string, form: Readonly<F>) => string | null;
+
+export type FormRules<F> = { readonly [K in keyof F]: readonly Check<F>[] };
+
+// The address shape browsers accept for an e-mail field.
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** Characters as a person counts them (an accented letter or an emoji is one). */
+const length = (value: string) => [...value].length;
+
+export const required: Check<unknown> = (value) => (value === '' ? CAMPO_OBRIGATORIO : null);
+
+// Length and shape rules leave an empty value to `required`, so an empty field shows only
+// "Campo obrigatório".
+export const minLength =
+  (n: number): Check<unknown> =>
+  (value) =>
+    value !== '' && length(value) < n ? tamanhoMinimo(n) : null;
+
+export const maxLength =
+  (n: number): Check<unknown> =>
+  (value) =>
+    length(value) > n ? tamanhoMaximo(n) : null;
+
+export const email: Check<unknown> = (value) =>
+  value !== '' && !EMAIL.test(value) ? EMAIL_INVALIDO : null;
+
+/** Valid only while equal to another field; read at each check, so a change there counts. */
+export const compareTo =
+  <F>(other: keyof F): Check<F> =>
+  (value, form) =>
+    value !== '' && value !== String(form[other] ?? '') ? SENHA_DIFERENTE : null;
+
+/** The first message that applies to one field, or null when the field is valid. */
+export function mensagemCampo<F>(
+  rules: FormRules<F>,
+  form: Readonly<F>,
+  field: keyof F,
+): string | null {
+  const value = String(form[field] ?? '');
+  for (const check of rules[field]) {
+    const message = check(value, form);
+    if (message !== null) return message;
+  }
+  return null;
+}
+
+export function formularioValido<F>(rules: FormRules<F>, form: Readonly<F>): boolean {
+  return (Object.keys(rules) as (keyof F)[]).every(
+    (field) => mensagemCampo(rules, form, field) === null,
+  );
+}
+
+export interface LoginForm {
+  Email: string;
+  Senha: string;
+}
+
+export interface CadastroForm {
+  Nome: string;
+  Sobrenome: string;
+  Senha: string;
+  ConfirmarSenha: string;
+  Email: string;
+}
+
+export interface SenhaForm {
+  Email: string;
+}
+
+export const LOGIN_REGRAS: FormRules<LoginForm> = {
+  Email: [required, email],
+  Senha: [required],
+};
+
+const EMAIL_CADASTRO = [required, minLength(3), maxLength(128), email];
+
+export const CADASTRO_REGRAS: FormRules<CadastroForm> = {
+  Nome: [required, minLength(3), maxLength(128)],
+  Sobrenome: [required, minLength(3), maxLength(100)],
+  Email: EMAIL_CADASTRO,
+  Senha: [required, minLength(6), maxLength(30)],
+  ConfirmarSenha: [required, minLength(6), maxLength(30), compareTo<CadastroForm>('Senha')],
+};
+
+export const SENHA_REGRAS: FormRules<SenhaForm> = {
+  Email: EMAIL_CADASTRO,
+};
