@@ -1,0 +1,56 @@
+import { Formulario } from './Formulario';
+import { SENHA_REGRAS, type SenhaForm } from './formRules';
+import { ATENCAO, textoDaFalha, type UsuarioScreenDeps } from './usuarioScreenDeps';
+import { FALHA_SOLICITACAO } from './CadastroCtrl';
+import { voltarAoLogin } from './voltarAoLogin';
+
+const CATEGORIA = 'Usuario / Senha';
+
+/** Forgotten-password screen ("Esqueci a Senha"): asks the server to reset the password. */
+export class SenhaCtrl {
+  readonly senhaForm = new Formulario<SenhaForm>(SENHA_REGRAS, { Email: '' }, ['Email']);
+
+  constructor(private readonly deps: UsuarioScreenDeps) {}
+
+  onEnter(): void {
+    this.deps.analytics.trackView('SenhaCtrl');
+    this.deps.analytics.trackEvent(
+      CATEGORIA,
+      'Acesso',
+      this.deps.usuarioService.Autenticacao.usuario,
+    );
+  }
+
+  voltar(): Promise<void> {
+    return voltarAoLogin(this.deps.nav);
+  }
+
+  /** "Nova Senha": the server's answer is shown in "Pronto"; closing it opens the login. */
+  async novaSenha(): Promise<void> {
+    const { analytics, loading, popup, nav, usuarioService } = this.deps;
+    analytics.trackEvent(CATEGORIA, 'Salvar', usuarioService.Autenticacao.usuario);
+    if (!this.senhaForm.submeter()) return;
+
+    loading.show();
+    let resposta: unknown;
+    try {
+      resposta = await usuarioService.NovaSenha(this.senhaForm.valores());
+    } catch (reason) {
+      loading.hide();
+      await popup.alert({ title: ATENCAO, template: textoDaFalha(reason, FALHA_SOLICITACAO) });
+      return;
+    }
+    loading.hide();
+    await popup.alert({ title: 'Pronto', template: textoDaResposta(resposta) });
+    await nav.go('login');
+  }
+}
+
+/** The reset answer is a text; a record with a message is read as its message. */
+function textoDaResposta(resposta: unknown): string {
+  if (typeof resposta === 'string') return resposta;
+  if (resposta && typeof resposta === 'object' && 'message' in resposta) {
+    return String((resposta as { message: unknown }).message ?? '');
+  }
+  return '';
+}
