@@ -10,6 +10,7 @@ import { isEmpty, seedDatabase } from './db/seed/index.js';
 import { registerErrorHandler } from './errors.js';
 import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
+import { mediaRoutes } from './routes/media.js';
 import { testEchoRoutes } from './routes/testEcho.js';
 import { serveApp } from './staticApp.js';
 
@@ -82,6 +83,7 @@ export async function buildServer(
   await app.register(rateLimit, { global: false });
 
   await app.register(healthRoutes);
+  await app.register(mediaRoutes);
   await app.register(
     async (api) => {
       await api.register(apiRoutes);

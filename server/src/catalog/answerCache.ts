@@ -1,0 +1,54 @@
+/**
+ * A small LRU of serialised answers. The catalogue does not change while the server runs, so
+ * an answer can be reused for the same question; the time limit keeps the "today" of opening
+ * hours fresh.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, { body: string; expires: number }>();
+  private chars = 0;
+
+  constructor(
+    /** Bound on the characters held, keys and answers together. */
+    private readonly maxChars = 16_000_000,
+    private readonly ttlMs = 60_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The cached text for `key`, or the result of `make` serialised and kept. */
+  async get(key: string, make: () => Promise<unknown>): Promise<string> {
+    const hit = this.entries.get(key);
+    const time = this.now();
+    if (hit && hit.expires > time) {
+      // Re-insert to mark as most recently used.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit.body;
+    }
+    const body = JSON.stringify(await make()) ?? 'null';
+    this.remove(key);
+    this.entries.set(key, { body, expires: time + this.ttlMs });
+    this.chars += key.length + body.length;
+    while (this.chars > this.maxChars && this.entries.size > 1) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.remove(oldest);
+    }
+    return body;
+  }
+
+  private remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.chars -= key.length + entry.body.length;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.chars = 0;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}

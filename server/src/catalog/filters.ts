@@ -1,0 +1,83 @@
+import { badRequest } from '../errors.js';
+import {
+  categoryRestriction,
+  type CategoryFlag,
+  type CategoryRestriction,
+} from './categoryFilter.js';
+import { fold } from './fold.js';
+import { parseCoordinate, type Position } from './geo.js';
+
+/** The radius the app uses when it sends none. */
+export const DEFAULT_RADIUS_KM = 35;
+/** The app's radius slider runs from 1 to 900 km. */
+export const MIN_RADIUS_KM = 1;
+export const MAX_RADIUS_KM = 900;
+
+/** The filter records as the app posts them (mall, chain and store-in-mall filters). */
+export interface FiltroBody {
+  Distancia?: number | string | null;
+  Filtro?: string | null;
+  Latitude?: number | string | null;
+  Longitude?: number | string | null;
+  Shopping?: string | null;
+  CategoriaFiltro?: string | null;
+  SelecionarTodos?: boolean | null;
+  CategoriaL?: CategoryFlag[] | null;
+}
+
+export interface ParsedFilter {
+  /** The search text folded; empty for none. */
+  term: string;
+  categoryGuid: string | null;
+  restriction: CategoryRestriction | null;
+  position: Position | null;
+  radiusKm: number;
+}
+
+const isBlank = (v: unknown) =>
+  v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+/** The radius in km: absent gives the default; anything outside 1–900 is refused. */
+export function parseRadius(value: unknown): number {
+  if (isBlank(value)) return DEFAULT_RADIUS_KM;
+  const n = typeof value === 'number' ? value : Number(String(value).trim().replace(',', '.'));
+  if (!Number.isFinite(n) || n < MIN_RADIUS_KM || n > MAX_RADIUS_KM) {
+    throw badRequest(`Distancia deve estar entre ${MIN_RADIUS_KM} e ${MAX_RADIUS_KM} km.`);
+  }
+  return n;
+}
+
+/**
+ * The position of a filter: both blank (the app had none) gives null; a value that is not a
+ * coordinate is refused, as is a half position.
+ */
+export function parseFilterPosition(latitude: unknown, longitude: unknown): Position | null {
+  if (isBlank(latitude) && isBlank(longitude)) return null;
+  const lat = parseCoordinate(latitude, 90);
+  const lng = parseCoordinate(longitude, 180);
+  if (lat === null) throw badRequest('Latitude inválida.');
+  if (lng === null) throw badRequest('Longitude inválida.');
+  return { latitude: lat, longitude: lng };
+}
+
+export function parseFilter(body: FiltroBody): ParsedFilter {
+  return {
+    term: fold(body.Filtro ?? ''),
+    categoryGuid: isBlank(body.CategoriaFiltro) ? null : String(body.CategoriaFiltro).trim(),
+    restriction: categoryRestriction(body.CategoriaL),
+    position: parseFilterPosition(body.Latitude, body.Longitude),
+    radiusKm: parseRadius(body.Distancia),
+  };
+}
+
+/** A stable text for a parsed filter, used as part of a cache key. */
+export function filterKey(filter: ParsedFilter): string {
+  const r = filter.restriction;
+  return JSON.stringify([
+    filter.term,
+    filter.categoryGuid,
+    r ? [[...r.checked].sort(), [...r.unchecked].sort()] : null,
+    filter.position ? [filter.position.latitude, filter.position.longitude] : null,
+    filter.radiusKm,
+  ]);
+}

@@ -1,0 +1,115 @@
+import type { Db } from '../../db/database.js';
+import type { CategoryRestriction } from '../categoryFilter.js';
+import { containsFolded } from '../search.js';
+
+/** What the chain lists are narrowed by. */
+export interface ChainFilter {
+  term: string;
+  categoryGuid: string | null;
+  restriction: CategoryRestriction | null;
+  /** Only chains with an open store in one of these malls; null for any mall. */
+  mallGuids: readonly string[] | null;
+  highlightedOnly?: boolean;
+}
+
+export interface ChainRow {
+  guid: string;
+  nome: string;
+  nome_busca: string;
+  url_logo: string | null;
+  category_guid: string;
+  categoria_nome: string;
+  categoria_icone: string;
+}
+
+export interface IndependentStoreRow {
+  guid: string;
+  nome: string;
+  nome_busca: string;
+  url_logo: string | null;
+  categoria_nome: string;
+  mall_guid: string;
+  shopping_nome: string;
+}
+
+const nothing = (filter: ChainFilter) =>
+  (filter.restriction !== null && filter.restriction.checked.size === 0) ||
+  (filter.mallGuids !== null && filter.mallGuids.length === 0);
+
+export class ChainRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Chains with at least one open store, passing the filter, A–Z by folded name. */
+  async list(filter: ChainFilter): Promise<ChainRow[]> {
+    if (nothing(filter)) return [];
+    const { term, categoryGuid, restriction, mallGuids, highlightedOnly } = filter;
+    let select = this.db
+      .selectFrom('chain')
+      .innerJoin('category', 'category.guid', 'chain.category_guid')
+      .select([
+        'chain.guid',
+        'chain.nome',
+        'chain.nome_busca',
+        'chain.url_logo',
+        'chain.category_guid',
+        'category.nome as categoria_nome',
+        'category.icone as categoria_icone',
+      ])
+      .where(({ exists, selectFrom }) => {
+        let stores = selectFrom('store')
+          .select('store.guid')
+          .whereRef('store.chain_guid', '=', 'chain.guid')
+          .where('store.ativo', '=', 1);
+        if (mallGuids) stores = stores.where('store.mall_guid', 'in', [...mallGuids]);
+        return exists(stores);
+      });
+    if (term) select = select.where((eb) => containsFolded(eb.ref('chain.nome_busca'), term));
+    if (categoryGuid) select = select.where('chain.category_guid', '=', categoryGuid);
+    if (restriction) select = select.where('chain.category_guid', 'in', [...restriction.checked]);
+    if (highlightedOnly) select = select.where('chain.destaque', '=', 1);
+    return select.orderBy('chain.nome_busca').orderBy('chain.guid').execute();
+  }
+
+  /** Open stores that belong to no chain, passing the same filter, A–Z. */
+  async independentStores(filter: ChainFilter): Promise<IndependentStoreRow[]> {
+    if (nothing(filter)) return [];
+    const { term, categoryGuid, restriction, mallGuids } = filter;
+    let select = this.db
+      .selectFrom('store')
+      .innerJoin('category', 'category.guid', 'store.category_guid')
+      .innerJoin('mall', 'mall.guid', 'store.mall_guid')
+      .select([
+        'store.guid',
+        'store.nome',
+        'store.nome_busca',
+        'store.url_logo',
+        'category.nome as categoria_nome',
+        'store.mall_guid',
+        'mall.nome as shopping_nome',
+      ])
+      .where('store.chain_guid', 'is', null)
+      .where('store.ativo', '=', 1);
+    if (term) select = select.where((eb) => containsFolded(eb.ref('store.nome_busca'), term));
+    if (categoryGuid) select = select.where('store.category_guid', '=', categoryGuid);
+    if (restriction) select = select.where('store.category_guid', 'in', [...restriction.checked]);
+    if (mallGuids) select = select.where('store.mall_guid', 'in', [...mallGuids]);
+    return select.orderBy('store.nome_busca').orderBy('store.guid').execute();
+  }
+
+  async findByGuid(guid: string): Promise<ChainRow | undefined> {
+    return this.db
+      .selectFrom('chain')
+      .innerJoin('category', 'category.guid', 'chain.category_guid')
+      .select([
+        'chain.guid',
+        'chain.nome',
+        'chain.nome_busca',
+        'chain.url_logo',
+        'chain.category_guid',
+        'category.nome as categoria_nome',
+        'category.icone as categoria_icone',
+      ])
+      .where('chain.guid', '=', guid)
+      .executeTakeFirst();
+  }
+}

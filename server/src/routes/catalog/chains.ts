@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  filterKey,
+  parseFilter,
+  type FiltroBody,
+  type ParsedFilter,
+} from '../../catalog/filters.js';
+import { distanceKm, formatDistance, parsePosition } from '../../catalog/geo.js';
+import type {
+  ChainFilter,
+  ChainRow,
+  IndependentStoreRow,
+} from '../../catalog/repositories/chains.js';
+import type {
+  GrupoCategoriaRecord,
+  LojaDaRedeRecord,
+  RedeLojaDetalheRecord,
+  RedeLojaRecord,
+} from '../../catalog/records.js';
+import { badRequest, notFound } from '../../errors.js';
+import { sendJson, type CatalogContext } from './context.js';
+import { filtroBody } from './schemas.js';
+
+/** Chains per page of the A–Z list; the app steps its offset by the same number. */
+export const CHAIN_PAGE_SIZE = 10;
+
+const toRedeLoja = (row: ChainRow): RedeLojaRecord => ({
+  guid: row.guid,
+  nome: row.nome,
+  categoria: row.categoria_nome,
+  shopping: '',
+  urlLogo: row.url_logo ?? '',
+  tipo: null,
+  guidShopping: null,
+});
+
+const independentToRedeLoja = (row: IndependentStoreRow): RedeLojaRecord => ({
+  guid: row.guid,
+  nome: row.nome,
+  categoria: row.categoria_nome,
+  shopping: row.shopping_nome,
+  urlLogo: row.url_logo ?? '',
+  tipo: 'loja',
+  guidShopping: row.mall_guid,
+});
+
+export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
+  /** The chain filter, with the position turned into the malls within the radius. */
+  const chainFilter = async (filter: ParsedFilter): Promise<ChainFilter> => {
+    const mallGuids = filter.position
+      ? (
+          await ctx.malls.find({
+            position: filter.position,
+            radiusKm: filter.radiusKm,
+            term: '',
+            restriction: null,
+          })
+        ).map((m) => m.row.guid)
+      : null;
+    return {
+      term: filter.term,
+      categoryGuid: filter.categoryGuid,
+      restriction: filter.restriction,
+      mallGuids,
+    };
+  };
+  const chainsAz = (filter: ParsedFilter) =>
+    ctx.cache.get(`chains:az:${filterKey(filter)}`, async () =>
+      (await ctx.chains.list(await chainFilter(filter))).map(toRedeLoja),
+    );
+
+  app.post<{ Body: FiltroBody }>(
+    '/Loja/GetGroupCategoria',
+    { schema: { body: filtroBody } },
+    async (request, reply) => {
+      const filter = parseFilter(request.body);
+      const body = await ctx.cache.get(`chains:bycat:${filterKey(filter)}`, async () => {
+        const chains = await ctx.chains.list({
+          ...(await chainFilter(filter)),
+          categoryGuid: null,
+        });
+        const groups = new Map<string, GrupoCategoriaRecord>();
+        for (const chain of chains) {
+          const group = groups.get(chain.category_guid);
+          if (group) group.quantidade++;
+          else {
+            groups.set(chain.category_guid, {
+              guid: chain.category_guid,
+              nome: chain.categoria_nome,
+              icone: chain.categoria_icone,
+              quantidade: 1,
+            });
+          }
+        }
+        return [...groups.values()].sort((a, b) => a.nome.localeCompare(b.nome, 'pt-BR'));
+      });
+      return sendJson(reply, body);
+    },
+  );
+
+  app.post<{ Body: FiltroBody }>(
+    '/Loja/GetAz',
+    { schema: { body: filtroBody } },
+    async (request, reply) => {
+      const filter = parseFilter(request.body);
+      const body = await ctx.cache.get(`chains:az+stores:${filterKey(filter)}`, async () => {
+        const chainsFilter = await chainFilter(filter);
+        const [chains, stores] = await Promise.all([
+          ctx.chains.list(chainsFilter),
+          ctx.chains.independentStores(chainsFilter),
+        ]);
+        return [
+          ...chains.map((row) => ({
+            key: row.nome_busca,
+            guid: row.guid,
+            record: toRedeLoja(row),
+          })),
+          ...stores.map((row) => ({
+            key: row.nome_busca,
+            guid: row.guid,
+            record: independentToRedeLoja(row),
+          })),
+        ]
+          .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : 1))
+          .map((entry) => entry.record);
+      });
+      return sendJson(reply, body);
+    },
+  );
+
+  app.post<{ Params: { offset: string }; Body: FiltroBody }>(
+    '/Loja/GetAzWithPaginationFilters/:offset',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['offset'],
+          properties: { offset: { type: 'string', maxLength: 9 } },
+        },
+        body: filtroBody,
+      },
+    },
+    async (request, reply) => {
+      const { offset } = request.params;
+      if (!/^\d{1,9}$/.test(offset))
+        throw badRequest('O deslocamento da página deve ser um número inteiro.');
+      const start = Number(offset);
+      const filter = parseFilter(request.body);
+      const body = await ctx.cache.get(`chains:page:${start}:${filterKey(filter)}`, async () =>
+        (JSON.parse(await chainsAz(filter)) as RedeLojaRecord[]).slice(
+          start,
+          start + CHAIN_PAGE_SIZE,
+        ),
+      );
+      return sendJson(reply, body);
+    },
+  );
+
+  app.post<{ Body: FiltroBody }>(
+    '/Loja/GetAzDestaque',
+    { schema: { body: filtroBody } },
+    async (request, reply) => {
+      const filter = parseFilter(request.body);
+      const body = await ctx.cache.get(`chains:highlighted:${filterKey(filter)}`, async () =>
+        (await ctx.chains.list({ ...(await chainFilter(filter)), highlightedOnly: true })).map(
+          toRedeLoja,
+        ),
+      );
+      return sendJson(reply, body);
+    },
+  );
+
+  app.get<{ Params: { latitude: string; longitude: string; guid: string } }>(
+    '/Loja/Get/:latitude/:longitude/:guid',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['latitude', 'longitude', 'guid'],
+          properties: {
+            latitude: { type: 'string', maxLength: 40 },
+            longitude: { type: 'string', maxLength: 40 },
+            guid: { type: 'string', minLength: 1, maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request): Promise<RedeLojaDetalheRecord> => {
+      const { latitude, longitude, guid } = request.params;
+      const chain = await ctx.chains.findByGuid(guid);
+      if (!chain) throw notFound('Rede de lojas não encontrada.');
+      // "null" (no position) or any other non-number gives no distance.
+      const position = parsePosition(latitude, longitude);
+      const stores = await ctx.stores.listByChain(guid);
+      const malls = await ctx.malls.byGuids([...new Set(stores.map((s) => s.mall_guid))]);
+      const entries = stores.flatMap((store) => {
+        const mall = malls.get(store.mall_guid);
+        if (!mall) return [];
+        const km = position ? distanceKm(position, mall) : null;
+        const entry: LojaDaRedeRecord = {
+          guid: store.guid,
+          guidLoja: store.guid,
+          guidShopping: mall.guid,
+          nome: store.nome,
+          localizacao: store.localizacao,
+          telefone: store.telefone ?? '',
+          placeId: store.place_id ?? mall.place_id ?? '',
+          latitude: store.latitude,
+          longitude: store.longitude,
+          shopping: {
+            guid: mall.guid,
+            nome: mall.nome,
+            urlLogo: mall.url_logo ?? '',
+            telefone: mall.telefone ?? '',
+            distanciaFormatada: km === null ? '' : formatDistance(km),
+          },
+        };
+        return [{ entry, km }];
+      });
+      if (position) entries.sort((a, b) => (a.km ?? 0) - (b.km ?? 0));
+      return {
+        guid: chain.guid,
+        nome: chain.nome,
+        urlLogo: chain.url_logo ?? '',
+        categorias: chain.categoria_nome,
+        lojaListaL: entries.map((e) => e.entry),
+      };
+    },
+  );
+}

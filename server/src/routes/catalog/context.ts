@@ -1,0 +1,37 @@
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../../db/database.js';
+import { AnswerCache } from '../../catalog/answerCache.js';
+import { ChainRepository } from '../../catalog/repositories/chains.js';
+import { MallRepository } from '../../catalog/repositories/malls.js';
+import { PromotionRepository } from '../../catalog/repositories/promotions.js';
+import { ReferenceRepository } from '../../catalog/repositories/reference.js';
+import { ServiceRepository } from '../../catalog/repositories/services.js';
+import { StoreRepository } from '../../catalog/repositories/stores.js';
+
+/** The repositories and the answer cache the catalogue routes share. */
+export interface CatalogContext {
+  malls: MallRepository;
+  stores: StoreRepository;
+  services: ServiceRepository;
+  chains: ChainRepository;
+  promotions: PromotionRepository;
+  reference: ReferenceRepository;
+  cache: AnswerCache;
+}
+
+export function catalogContext(db: Db): CatalogContext {
+  return {
+    malls: new MallRepository(db),
+    stores: new StoreRepository(db),
+    services: new ServiceRepository(db),
+    chains: new ChainRepository(db),
+    promotions: new PromotionRepository(db),
+    reference: new ReferenceRepository(db),
+    cache: new AnswerCache(),
+  };
+}
+
+/** Sends an already serialised JSON answer. */
+export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}

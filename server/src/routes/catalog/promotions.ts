@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_RADIUS_KM } from '../../catalog/filters.js';
+import { parsePosition, type Position } from '../../catalog/geo.js';
+import { toPromocao, type PromocaoRecord } from '../../catalog/records.js';
+import type { PromotionOwner } from '../../catalog/repositories/promotions.js';
+import { todayIso } from '../../catalog/today.js';
+import { notFound } from '../../errors.js';
+import { sendJson, type CatalogContext } from './context.js';
+import { guidParams, positionQuery } from './schemas.js';
+
+export function promotionRoutes(app: FastifyInstance, ctx: CatalogContext): void {
+  /** The highlighted promotions of the malls near the position, nearest malls first. */
+  const highlightsNear = async (position: Position | null): Promise<PromocaoRecord[]> => {
+    const promotions = await ctx.promotions.highlighted(todayIso());
+    if (!position) return promotions.map(toPromocao);
+    const near = await ctx.malls.find({
+      position,
+      radiusKm: DEFAULT_RADIUS_KM,
+      term: '',
+      restriction: null,
+    });
+    const rank = new Map(near.map((m, i) => [m.row.guid, i]));
+    // A chain's promotion counts at the nearest mall where the chain has a store.
+    const chainMalls = await ctx.promotions.chainMalls(
+      promotions.flatMap((p) => (p.chain_guid ? [p.chain_guid] : [])),
+    );
+    const ranked = promotions.flatMap((promotion, order) => {
+      const malls = promotion.mall_guid
+        ? [promotion.mall_guid]
+        : (chainMalls.get(promotion.chain_guid ?? '') ?? []);
+      const ranks = malls.flatMap((g) => (rank.has(g) ? [rank.get(g) as number] : []));
+      return ranks.length ? [{ promotion, at: Math.min(...ranks), order }] : [];
+    });
+    ranked.sort((a, b) => a.at - b.at || a.order - b.order);
+    return ranked.map((r) => toPromocao(r.promotion));
+  };
+
+  app.get<{ Querystring: { latitude?: string; longitude?: string } }>(
+    '/Promocao/GetAll',
+    { schema: { querystring: positionQuery } },
+    async (request, reply) => {
+      // "undefined" or anything unparsable: no position, every highlight.
+      const position = parsePosition(request.query.latitude, request.query.longitude);
+      const key = `promos:all:${todayIso()}:${position ? `${position.latitude},${position.longitude}` : ''}`;
+      return sendJson(reply, await ctx.cache.get(key, () => highlightsNear(position)));
+    },
+  );
+
+  const byOwner = (
+    path: string,
+    owner: PromotionOwner,
+    exists: (guid: string) => Promise<boolean>,
+  ) =>
+    app.get<{ Params: { guid: string } }>(
+      path,
+      { schema: { params: guidParams } },
+      async (request, reply) => {
+        const { guid } = request.params;
+        const body = await ctx.cache.get(`promos:${owner}:${todayIso()}:${guid}`, async () => {
+          if (!(await exists(guid))) throw notFound();
+          return (await ctx.promotions.byOwner(owner, guid, todayIso())).map(toPromocao);
+        });
+        return sendJson(reply, body);
+      },
+    );
+
+  byOwner('/Promocao/GetByShopping/:guid', 'mall', async (g) => !!(await ctx.malls.findByGuid(g)));
+  byOwner('/Promocao/GetByLoja/:guid', 'store', async (g) => !!(await ctx.stores.findByGuid(g)));
+  byOwner(
+    '/Promocao/GetByRedeLoja/:guid',
+    'chain',
+    async (g) => !!(await ctx.chains.findByGuid(g)),
+  );
+}
