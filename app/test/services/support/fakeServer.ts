@@ -1,0 +1,45 @@
+import { HttpClient } from '../../../src/services/http/HttpClient';
+
+export interface Pedido {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+type Resposta = { status: number; body?: unknown };
+
+/** A fetch stand-in: answers by "METHOD url" and records every request as sent. */
+export class FakeServer {
+  readonly pedidos: Pedido[] = [];
+  private readonly respostas = new Map<string, Resposta>();
+
+  responder(method: string, url: string, status: number, body?: unknown): this {
+    this.respostas.set(`${method} ${url}`, { status, body });
+    return this;
+  }
+
+  ultimo(url: string): Pedido | undefined {
+    return this.pedidos.filter((p) => p.url === url).at(-1);
+  }
+
+  client(): HttpClient {
+    return new HttpClient({
+      timeoutMs: 1000,
+      fetch: async (input, init) => {
+        const method = init?.method ?? 'GET';
+        const url = String(input);
+        this.pedidos.push({
+          method,
+          url,
+          headers: { ...(init?.headers as Record<string, string>) },
+          body: init?.body as string | undefined,
+        });
+        const resposta = this.respostas.get(`${method} ${url}`);
+        const { status, body } = resposta ?? { status: 404, body: { message: 'sem rota' } };
+        const text = body === undefined ? '' : JSON.stringify(body);
+        return new Response(text, { status });
+      },
+    });
+  }
+}
