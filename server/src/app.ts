@@ -8,6 +8,10 @@ import { openDatabase, type Db } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { isEmpty, seedDatabase } from './db/seed/index.js';
 import { registerErrorHandler } from './errors.js';
+import { prepareAccounts } from './account/setup.js';
+import type { FacebookVerifier } from './auth/facebook.js';
+import { requestLogFields } from './auth/logRedaction.js';
+import { accountPages } from './routes/account/pages.js';
 import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
@@ -30,6 +34,8 @@ export interface BuildOptions {
   testRoutes?: boolean;
   /** Pino logger options, or false for none. */
   logger?: FastifyServerOptions['logger'];
+  /** Checks Facebook tokens; by default Facebook itself, when the settings name an app. */
+  facebookVerifier?: FacebookVerifier | null;
 }
 
 /** Keys whose values never reach the log. */
@@ -49,7 +55,11 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel, redact: REDACTED_PATHS },
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: REDACTED_PATHS,
+      serializers: { req: requestLogFields },
+    },
     // Our own generated ids; never an incoming header, which a client could forge.
     genReqId: () => crypto.randomUUID(),
     bodyLimit: 1024 * 1024,
@@ -62,6 +72,7 @@ export async function buildServer(
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
   if (options.seed !== false && (await isEmpty(db))) await seedDatabase(db, config);
+  await prepareAccounts(app, options.facebookVerifier);
 
   registerErrorHandler(app);
   await app.register(helmet, {
@@ -91,6 +102,7 @@ export async function buildServer(
     },
     { prefix: '/api' },
   );
+  await app.register(accountPages);
   await serveApp(app, config.appDist);
   return app;
 }

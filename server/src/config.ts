@@ -15,9 +15,40 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Folder of the built app served at `/`; null serves no app. */
   appDist: string | null;
+  /** The shared visitor account: signs in and reads the catalogue, writes nothing. */
+  visitorUsername: string;
+  visitorPassword: string;
+  /** The demo user written by the seed. */
+  demoUsername: string;
+  demoPassword: string;
+  /** How long an access token stays valid. */
+  accessTokenTtlMs: number;
+  /** How long an e-mailed password-reset or deactivation link stays valid. */
+  accountLinkTtlMs: number;
+  /** New accounts wait for an operator's approval. */
+  requireApproval: boolean;
+  /** Facebook app credentials; Facebook login is off while either is null. */
+  facebookAppId: string | null;
+  facebookAppSecret: string | null;
+  /** SMTP server for outgoing e-mail (smtp:// or smtps://); null keeps e-mail in the outbox only. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Requests per client address per `rateLimitWindowMs`. */
+  loginRateLimit: number;
+  registrationRateLimit: number;
+  passwordResetRateLimit: number;
+  rateLimitWindowMs: number;
 }
 
-const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 
 export class ConfigError extends Error {}
 
@@ -51,5 +82,47 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     .filter(Boolean);
   const appDist =
     env.APP_DIST === '' ? null : path.resolve(SERVER_ROOT, env.APP_DIST ?? '../app/dist');
-  return { port, host, databaseUrl, publicUrl, corsOrigins, logLevel, appDist };
+  const positive = (name: string, fallback: number): number => {
+    const raw = env[name];
+    const value = Number(raw ?? fallback);
+    if (!Number.isFinite(value) || value <= 0) {
+      throw new ConfigError(`${name} must be a positive number, got "${raw}".`);
+    }
+    return value;
+  };
+  const flag = (name: string): boolean => {
+    const raw = (env[name] ?? 'false').trim().toLowerCase();
+    if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+    if (['0', 'false', 'no', 'off', ''].includes(raw)) return false;
+    throw new ConfigError(`${name} must be true or false, got "${env[name]}".`);
+  };
+  const optional = (name: string): string | null => env[name]?.trim() || null;
+  const smtpUrl = optional('SMTP_URL');
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new ConfigError('SMTP_URL must start with smtp:// or smtps://.');
+  }
+  return {
+    port,
+    host,
+    databaseUrl,
+    publicUrl,
+    corsOrigins,
+    logLevel,
+    appDist,
+    visitorUsername: env.VISITOR_USERNAME?.trim() || 'visitante@plazio.com.br',
+    visitorPassword: env.VISITOR_PASSWORD || 'visitante',
+    demoUsername: env.DEMO_USERNAME?.trim() || 'demo@plazio.com.br',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    accessTokenTtlMs: positive('ACCESS_TOKEN_TTL_DAYS', 30) * 24 * 60 * 60 * 1000,
+    accountLinkTtlMs: positive('ACCOUNT_LINK_TTL_MINUTES', 60) * 60 * 1000,
+    requireApproval: flag('REQUIRE_APPROVAL'),
+    facebookAppId: optional('FACEBOOK_APP_ID'),
+    facebookAppSecret: optional('FACEBOOK_APP_SECRET'),
+    smtpUrl,
+    mailFrom: env.MAIL_FROM?.trim() || 'Plazio <nao-responda@plazio.com.br>',
+    loginRateLimit: Math.floor(positive('LOGIN_RATE_LIMIT', 10)),
+    registrationRateLimit: Math.floor(positive('REGISTRATION_RATE_LIMIT', 10)),
+    passwordResetRateLimit: Math.floor(positive('PASSWORD_RESET_RATE_LIMIT', 5)),
+    rateLimitWindowMs: 60 * 1000,
+  };
 }

@@ -1,7 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sessionUser } from './session.js';
 
 /**
  * The one access check of the catalogue routes: any holder of a valid token, the visitor
- * account included. Until tokens exist it lets every request through.
+ * account included; anything else answers 401.
  */
-export async function catalogAccess(_request: FastifyRequest, _reply: FastifyReply): Promise<void> {}
+export async function catalogAccess(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  await sessionUser(request);
+}

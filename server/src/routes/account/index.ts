@@ -1,4 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRequestRoutes } from './accountRequests.js';
+import { favoriteRoutes } from './favorites.js';
+import { acceptEmptyJson } from './jsonBody.js';
+import { notificationRoutes } from './notifications.js';
+import { tokenRoutes } from './token.js';
+import { userRoutes } from './users.js';
 
 /** Token, user, favourite and notification routes below the version prefix. */
-export async function accountRoutes(_app: FastifyInstance): Promise<void> {}
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  acceptEmptyJson(app);
+  await app.register(tokenRoutes);
+  await app.register(userRoutes);
+  await app.register(accountRequestRoutes);
+  await app.register(favoriteRoutes);
+  await app.register(notificationRoutes);
+}

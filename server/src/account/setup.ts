@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { graphFacebookVerifier, type FacebookVerifier } from '../auth/facebook.js';
+import { ensureVisitorAccount } from './visitorAccount.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Null while the server has no Facebook app credentials. */
+    facebookVerifier: FacebookVerifier | null;
+  }
+}
+
+/** What the account routes need before they serve: the Facebook check and the visitor account. */
+export async function prepareAccounts(
+  app: FastifyInstance,
+  facebookVerifier: FacebookVerifier | null | undefined,
+): Promise<void> {
+  app.decorate(
+    'facebookVerifier',
+    facebookVerifier === undefined ? graphFacebookVerifier(app.config) : facebookVerifier,
+  );
+  await ensureVisitorAccount(app.db, app.config);
+}

@@ -1,0 +1,21 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpProblem } from '../errors.js';
+import { TEXTS } from '../account/texts.js';
+import type { User } from '../account/users.js';
+import { userOfToken } from './accessTokens.js';
+import { bearerToken } from './authorizationHeader.js';
+
+/** The user of the request's token; 401 without a valid one. */
+export async function sessionUser(request: FastifyRequest): Promise<User> {
+  const token = bearerToken(request.headers.authorization);
+  const user = token ? await userOfToken(request.server.db, token) : undefined;
+  if (!user) throw new HttpProblem(401, TEXTS.sessionRequired);
+  return user;
+}
+
+/** The user of a request that writes to the account; the shared visitor account gets 403. */
+export async function accountWriter(request: FastifyRequest): Promise<User> {
+  const user = await sessionUser(request);
+  if (user.visitante) throw new HttpProblem(403, TEXTS.visitorReadOnly);
+  return user;
+}

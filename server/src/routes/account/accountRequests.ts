@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { accountWriter } from '../../auth/session.js';
+import { badRequest } from '../../errors.js';
+import { createAccountLink } from '../../account/accountLinks.js';
+import { readEmailRequest } from '../../account/formRules.js';
+import { deliverMail, queueMail, type Mail } from '../../account/mail.js';
+import { deactivationMail, passwordResetMail } from '../../account/mailTexts.js';
+import { TEXTS } from '../../account/texts.js';
+import { findUserByEmail, type User } from '../../account/users.js';
+import type { AccountLinkKind } from '../../db/tables/account.js';
+import { sendJsonText } from './jsonText.js';
+
+/** The two e-mailed requests: a new password and the deactivation of the account. */
+export async function accountRequestRoutes(app: FastifyInstance): Promise<void> {
+  const { config, db } = app;
+  const minutes = Math.round(config.accountLinkTtlMs / 60000);
+
+  /** Writes the link and its e-mail in one transaction, then hands the e-mail to SMTP. */
+  async function mailLink(
+    user: User & { email: string },
+    kind: AccountLinkKind,
+    page: string,
+    compose: (to: { nome: string; email: string }, link: string, minutes: number) => Mail,
+  ): Promise<void> {
+    const id = await db.transaction().execute(async (trx) => {
+      const token = await createAccountLink(trx, user.guid, kind, config.accountLinkTtlMs);
+      const link = `${config.publicUrl}/conta/${page}?token=${encodeURIComponent(token)}`;
+      return queueMail(trx, compose({ nome: user.nome, email: user.email }, link, minutes));
+    });
+    void deliverMail(db, config, app.log, id);
+  }
+
+  app.post(
+    '/usuario/senha/resetar',
+    {
+      schema: { body: { type: 'object' } },
+      config: {
+        rateLimit: { max: config.passwordResetRateLimit, timeWindow: config.rateLimitWindowMs },
+      },
+    },
+    async (request, reply) => {
+      const form = readEmailRequest(request.body as Record<string, unknown>);
+      if (!form.ok) throw badRequest(form.message);
+      const user = await findUserByEmail(db, form.value);
+      // The same answer whether or not the address has an account.
+      if (user?.email && user.ativo && !user.visitante) {
+        await mailLink({ ...user, email: user.email }, 'reset', 'senha', passwordResetMail);
+      }
+      return sendJsonText(reply, TEXTS.resetRequested);
+    },
+  );
+
+  // Whatever record the body names, only the token's own account is ever concerned.
+  app.post('/usuario/desativar/conta', async (request, reply) => {
+    const user = await accountWriter(request);
+    if (!user.email) throw badRequest(TEXTS.deactivationNoEmail);
+    await mailLink({ ...user, email: user.email }, 'deactivate', 'desativar', deactivationMail);
+    return sendJsonText(reply, TEXTS.deactivationRequested);
+  });
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { issueAccessToken } from '../../auth/accessTokens.js';
+import { spendPasswordCheck, verifyPassword } from '../../auth/passwords.js';
+import { tokenAnswer } from '../../account/records.js';
+import { TEXTS } from '../../account/texts.js';
+import {
+  findUserByEmail,
+  findUserByFacebookId,
+  findUserByGuid,
+  insertUser,
+  isUniqueViolation,
+  rememberDevice,
+  type User,
+} from '../../account/users.js';
+import type { FacebookIdentity } from '../../auth/facebook.js';
+import { isTokenError, readTokenForm, type TokenError, type TokenForm } from './tokenForm.js';
+
+function refuse(reply: FastifyReply, error: TokenError['error'], description: string) {
+  return reply.status(400).send({ error, error_description: description });
+}
+
+/** The two OAuth 2 password-grant endpoints: e-mail and password, and a Facebook token. */
+export async function tokenRoutes(app: FastifyInstance): Promise<void> {
+  const { config, db } = app;
+  const rateLimit = { max: config.loginRateLimit, timeWindow: config.rateLimitWindowMs };
+
+  /** Issues the session in one transaction with the device it was opened on. */
+  async function openSession(user: User, form: TokenForm): Promise<string> {
+    return db.transaction().execute(async (trx) => {
+      await rememberDevice(trx, user.guid, form.registrationId, form.platform);
+      return issueAccessToken(trx, user.guid, config.accessTokenTtlMs);
+    });
+  }
+
+  app.post('/token', { config: { rateLimit } }, async (request, reply) => {
+    const form = readTokenForm(request.body, true);
+    if (isTokenError(form)) return refuse(reply, form.error, form.error_description);
+    const user = await findUserByEmail(db, form.username);
+    if (!user?.senha_hash) {
+      await spendPasswordCheck(form.password);
+      return refuse(reply, 'invalid_grant', TEXTS.wrongCredentials);
+    }
+    if (!(await verifyPassword(form.password, user.senha_hash))) {
+      return refuse(reply, 'invalid_grant', TEXTS.wrongCredentials);
+    }
+    // Told only to whoever knows the password, so it reveals nothing about the address.
+    if (!user.ativo) return refuse(reply, 'invalid_grant', TEXTS.accountDeactivated);
+    const token = await openSession(user, form);
+    reply.header('Cache-Control', 'no-store');
+    return tokenAnswer(user, token, config.accessTokenTtlMs);
+  });
+
+  app.post('/tokenFacebook', { config: { rateLimit } }, async (request, reply) => {
+    const verify = app.facebookVerifier;
+    if (!verify) return refuse(reply, 'unsupported_grant_type', TEXTS.facebookUnavailable);
+    const form = readTokenForm(request.body, false);
+    if (isTokenError(form)) return refuse(reply, form.error, form.error_description);
+    const identity = await verify(form.username).catch((error: unknown) => {
+      request.log.warn({ reason: (error as Error).message }, 'Facebook check failed');
+      return null;
+    });
+    if (!identity) return refuse(reply, 'invalid_grant', TEXTS.facebookRejected);
+
+    const user = await facebookUser(identity);
+    if (user.visitante) return refuse(reply, 'invalid_grant', TEXTS.facebookVisitor);
+    if (!user.ativo) return refuse(reply, 'invalid_grant', TEXTS.accountDeactivated);
+    const token = await openSession(user, form);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      ...tokenAnswer(user, token, config.accessTokenTtlMs),
+      usuario: user.email ?? `${user.nome} ${user.sobrenome}`.trim(),
+    };
+  });
+
+  /** The account of a Facebook identity: by its id, else by its e-mail, else a new one. */
+  async function facebookUser(identity: FacebookIdentity): Promise<User> {
+    const find = async () =>
+      (await findUserByFacebookId(db, identity.id)) ??
+      (identity.email ? await findUserByEmail(db, identity.email) : undefined);
+    const existing = await find();
+    if (existing) {
+      if (existing.facebook_id === null && !existing.visitante) {
+        await db
+          .updateTable('app_user')
+          .set({ facebook_id: identity.id })
+          .where('guid', '=', existing.guid)
+          .where('facebook_id', 'is', null)
+          .execute();
+      }
+      return existing;
+    }
+    try {
+      const guid = await insertUser(db, {
+        email: identity.email,
+        nome: identity.firstName || 'Usuário',
+        sobrenome: identity.lastName,
+        senhaHash: null,
+        aprovado: !config.requireApproval,
+        facebookId: identity.id,
+      });
+      return (await findUserByGuid(db, guid))!;
+    } catch (error) {
+      // A simultaneous first login of the same person created it first.
+      const raced = isUniqueViolation(error) ? await find() : undefined;
+      if (raced) return raced;
+      throw error;
+    }
+  }
+}
