@@ -1,0 +1,201 @@
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { AnswerCache } from '../src/catalog/answerCache.js';
+import { categoryRestriction } from '../src/catalog/categoryFilter.js';
+import { parseFilter, parseRadius } from '../src/catalog/filters.js';
+import { fold } from '../src/catalog/fold.js';
+import { boundingBox, distanceKm, formatDistance, parseCoordinate } from '../src/catalog/geo.js';
+import { groupByFloor } from '../src/catalog/groups.js';
+import { weekdayIn, weekHours } from '../src/catalog/hours.js';
+import { pinPng } from '../src/catalog/media/png.js';
+import { likePattern } from '../src/catalog/search.js';
+import { byDistance } from '../src/routes/catalog/services.js';
+
+describe('fold', () => {
+  it.each([
+    ['Café & Chá', 'cafe & cha'],
+    ['  SÃO   Paulo ', 'sao paulo'],
+    ['Ótica Ñandú Ç', 'otica nandu c'],
+    ['Açaí & Cia', 'acai & cia'],
+  ])('folds %j to %j', (text, expected) => expect(fold(text)).toBe(expected));
+});
+
+describe('distances', () => {
+  it('measures the great circle and formats it in pt-BR with one decimal', () => {
+    const paulista = { latitude: -23.5614, longitude: -46.6559 };
+    const se = { latitude: -23.5503, longitude: -46.6339 };
+    const km = distanceKm(paulista, se);
+    expect(km).toBeGreaterThan(2.4);
+    expect(km).toBeLessThan(2.8);
+    expect(formatDistance(2.44)).toBe('2,4');
+    expect(formatDistance(0.05)).toBe('0,1');
+    expect(formatDistance(12)).toBe('12,0');
+    expect(formatDistance(1234.56)).toBe('1.234,6');
+  });
+
+  it('builds a bounding box that holds the whole radius', () => {
+    const centre = { latitude: -23.56, longitude: -46.65 };
+    const box = boundingBox(centre, 10);
+    const east = { latitude: centre.latitude, longitude: box.maxLongitude };
+    const north = { latitude: box.maxLatitude, longitude: centre.longitude };
+    expect(distanceKm(centre, east)).toBeGreaterThanOrEqual(9.99);
+    expect(distanceKm(centre, north)).toBeGreaterThanOrEqual(9.99);
+  });
+
+  it.each([
+    [-23.56, -23.56],
+    ['-23.5687331', -23.5687331],
+    ['-23,5', -23.5],
+    ['', null],
+    ['undefined', null],
+    ['null', null],
+    ['12abc', null],
+    [91, null],
+    [Number.NaN, null],
+  ])('reads the coordinate %j as %j', (value, expected) => {
+    expect(parseCoordinate(value, 90)).toBe(expected);
+  });
+
+  it('puts pinned places nearest first and unpinned ones after, in their order', () => {
+    const places = [
+      { nome: 'far', latitude: -23.6, longitude: -46.7 },
+      { nome: 'unpinned', latitude: 0, longitude: 0 },
+      { nome: 'near', latitude: -23.561, longitude: -46.656 },
+    ];
+    const from = { latitude: -23.5614, longitude: -46.6559 };
+    expect(byDistance(places, from).map((p) => p.nome)).toEqual(['near', 'far', 'unpinned']);
+    expect(byDistance(places, null).map((p) => p.nome)).toEqual(['far', 'unpinned', 'near']);
+  });
+});
+
+describe('filters', () => {
+  it.each([
+    [[], null],
+    [null, null],
+    [
+      [
+        { guid: 'a', checked: true },
+        { guid: 'b', checked: true },
+      ],
+      null,
+    ],
+    [[{ guid: 'a', checked: true }, { guid: 'b' }], null],
+    [
+      [
+        { guid: 'a', checked: true },
+        { guid: 'b', checked: false },
+      ],
+      { checked: ['a'], unchecked: ['b'] },
+    ],
+    [[{ guid: 'a', checked: false }], { checked: [], unchecked: ['a'] }],
+    [[{ nome: 'sem guid', checked: false }], null],
+  ])('reads the switches %j', (list, expected) => {
+    const restriction = categoryRestriction(list);
+    expect(
+      restriction && { checked: [...restriction.checked], unchecked: [...restriction.unchecked] },
+    ).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, 35],
+    ['', 35],
+    [1, 1],
+    ['900', 900],
+  ])('reads the radius %j as %j km', (value, km) => expect(parseRadius(value)).toBe(km));
+
+  it.each([0, 901, -5, 'longe'])('refuses the radius %j', (value) => {
+    expect(() => parseRadius(value)).toThrow(/Distancia/);
+  });
+
+  it('folds the search text and refuses a half-written position', () => {
+    expect(parseFilter({ Filtro: ' CAFÉ ' }).term).toBe('cafe');
+    expect(parseFilter({ Latitude: '', Longitude: '' }).position).toBeNull();
+    expect(() => parseFilter({ Latitude: 'abc', Longitude: '-46.6' })).toThrow(/Latitude/);
+  });
+
+  it('escapes LIKE wildcards in the search text', () => {
+    expect(likePattern('50%_off\\')).toBe('%50\\%\\_off\\\\%');
+  });
+});
+
+describe('opening hours', () => {
+  it('marks today in the mall time zone, Monday first', () => {
+    // 02:00 UTC on a Monday is still Sunday evening in São Paulo.
+    const mondayUtc = new Date('2024-03-04T02:00:00Z');
+    expect(weekdayIn('America/Sao_Paulo', mondayUtc)).toBe(0);
+    expect(weekdayIn('UTC', mondayUtc)).toBe(1);
+    const week = weekHours(new Map([[0, '14:00 às 20:00']]), 0);
+    expect(week.map((d) => d.diaSemanaString)).toEqual([
+      'Segunda-feira',
+      'Terça-feira',
+      'Quarta-feira',
+      'Quinta-feira',
+      'Sexta-feira',
+      'Sábado',
+      'Domingo',
+    ]);
+    expect(week.filter((d) => d.hoje)).toEqual([
+      { diaSemana: 0, diaSemanaString: 'Domingo', funcionamento: '14:00 às 20:00', hoje: true },
+    ]);
+    expect(week[0]?.funcionamento).toBe('Fechado');
+  });
+});
+
+describe('groups', () => {
+  it('groups by floor, bottom first, leaving out empty floors', () => {
+    const floors = [
+      { guid: 'p2', nome: 'Piso 2', ordem: 2 },
+      { guid: 't', nome: 'Térreo', ordem: 0 },
+      { guid: 'p1', nome: 'Piso 1', ordem: 1 },
+    ];
+    const items = [
+      { nome: 'A', piso: 'p2' },
+      { nome: 'B', piso: 't' },
+      { nome: 'C', piso: 'p2' },
+    ];
+    expect(groupByFloor(items, (i) => i.piso, floors)).toEqual([
+      { guid: 't', nome: 'Térreo', lojasL: [items[1]] },
+      { guid: 'p2', nome: 'Piso 2', lojasL: [items[0], items[2]] },
+    ]);
+  });
+});
+
+describe('answer cache', () => {
+  it('reuses an answer until it expires and drops the oldest past its bound', async () => {
+    let now = 0;
+    let made = 0;
+    // Each entry here holds 8 characters (key and answer): room for two.
+    const cache = new AnswerCache(20, 1000, () => now);
+    const make = async () => ({ n: ++made });
+    expect(await cache.get('a', make)).toBe('{"n":1}');
+    expect(await cache.get('a', make)).toBe('{"n":1}');
+    now = 1001;
+    expect(await cache.get('a', make)).toBe('{"n":2}');
+    await cache.get('b', make);
+    await cache.get('c', make);
+    expect(cache.size).toBe(2);
+    expect(await cache.get('c', make)).toBe('{"n":4}');
+    expect(await cache.get('a', make)).toBe('{"n":5}');
+  });
+
+  it('keeps nothing when the answer fails', async () => {
+    const cache = new AnswerCache();
+    await expect(cache.get('x', () => Promise.reject(new Error('no')))).rejects.toThrow('no');
+    expect(cache.size).toBe(0);
+  });
+});
+
+describe('pin picture', () => {
+  it('is a valid 30×30 RGBA PNG', () => {
+    const png = pinPng([211, 47, 47]);
+    expect(png.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+    expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
+    expect(png.readUInt32BE(16)).toBe(30);
+    expect(png.readUInt32BE(20)).toBe(30);
+    const idatLength = png.readUInt32BE(33);
+    const pixels = inflateSync(png.subarray(41, 41 + idatLength));
+    expect(pixels.length).toBe((30 * 4 + 1) * 30);
+  });
+});
