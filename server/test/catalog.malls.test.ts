@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShoppingRecord } from '../src/catalog/records.js';
+import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
+import {
+  CENTRE,
+  catalogClient,
+  folded,
+  isSortedBy,
+  mallFilter,
+  type CatalogClient,
+} from './support/catalogClient.js';
+import { startTestServer, type TestServer } from './support/testServer.js';
+
+describe('malls', () => {
+  let server: TestServer;
+  let api: CatalogClient;
+  let categories: { guid: string; nome: string }[];
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = await catalogClient(server);
+    categories = (await api.get<{ guid: string; nome: string }[]>('Categoria/Get')).body;
+  });
+  afterAll(() => server.close());
+
+  const search = async (filter: Record<string, unknown>) => {
+    const res = await api.post<ShoppingRecord[]>('Shopping/Busca', mallFilter(filter));
+    expect(res.status).toBe(200);
+    return res.body;
+  };
+
+  it('answers the malls within the radius, nearest first, with pt-BR distances', async () => {
+    const near = await search({ ...CENTRE, Distancia: 5 });
+    expect(near.length).toBeGreaterThan(2);
+    expect(isSortedBy(near, (m) => m.distancia ?? Infinity)).toBe(true);
+    for (const m of near) {
+      expect(m.distancia).toBeLessThanOrEqual(5);
+      expect(m.distanciaFormatada).toMatch(/^\d+,\d$/);
+      expect(Number(m.distanciaFormatada.replace(',', '.'))).toBeCloseTo(m.distancia ?? NaN, 0);
+    }
+    const all = await search({ ...CENTRE, Distancia: 900 });
+    expect(all.length).toBeGreaterThanOrEqual(12);
+    // Numbers work as well as texts.
+    expect(await search({ Latitude: -23.5687331, Longitude: -46.653242, Distancia: 5 })).toEqual(
+      near,
+    );
+  });
+
+  it('answers every mall A–Z without distance when there is no position', async () => {
+    const malls = await search({});
+    expect(malls.length).toBeGreaterThanOrEqual(12);
+    expect(isSortedBy(malls, (m) => folded(m.nome))).toBe(true);
+    expect(malls.every((m) => m.distanciaFormatada === '')).toBe(true);
+    expect(malls[0]).toEqual({
+      guid: expect.any(String),
+      nome: expect.any(String),
+      urlLogo: expect.stringMatching(/^\/media\/logo\//),
+      enderecoFormatado: expect.stringContaining('São Paulo - SP'),
+      endereco: expect.stringMatching(/\d{5}-\d{3}$/),
+      distanciaFormatada: '',
+      distancia: null,
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+      placeId: expect.stringMatching(/^ChIJ/),
+      banner: expect.any(String),
+      telefone: expect.stringMatching(/^\(11\) /),
+      bairro: expect.any(String),
+      horarioL: expect.any(Array),
+      isMapaIndoor: expect.any(Boolean),
+    });
+  });
+
+  it.each([
+    ['jacaranda', 'Shopping Jacarandá Paulista'],
+    ['PÁTIO', 'Pátio Tatuapé Center'],
+    ['tatuape', 'Pátio Tatuapé Center'],
+    ['itaim bibi', 'Shopping Itaim Boulevard'],
+  ])('matches %j on name or neighbourhood, ignoring case and accents', async (text, name) => {
+    const malls = await search({ Filtro: text });
+    expect(malls.map((m) => m.nome)).toContain(name);
+  });
+
+  it('keeps only malls holding a store of a checked category when some are unchecked', async () => {
+    const all = await search({});
+    const everyChecked = categories.map((c) => ({ ...c, checked: true }));
+    expect(await search({ CategoriaL: everyChecked })).toEqual(all);
+    const onlyOne = (nome: string) => categories.map((c) => ({ ...c, checked: c.nome === nome }));
+    // Every mall holds "Açaí & Cia", a chain of Alimentação.
+    expect(await search({ CategoriaL: onlyOne('Alimentação') })).toHaveLength(all.length);
+    // A category that some malls lack, read from the demo data.
+    const data = generateCatalog();
+    const rareCategory = data.categories.find((c) => {
+      const malls = new Set(
+        data.stores.filter((s) => s.category_guid === c.guid).map((s) => s.mall_guid),
+      );
+      return malls.size > 0 && malls.size < data.malls.length;
+    });
+    const rare = await search({ CategoriaL: onlyOne(rareCategory?.nome ?? '') });
+    expect(rare.length).toBeGreaterThan(0);
+    expect(rare.length).toBeLessThan(all.length);
+    for (const mall of rare) {
+      const stores = await api.post<{ categoria: string }[]>(
+        `shopping/loja/GetByShoppingAz/${mall.guid}`,
+        {
+          Filtro: '',
+          CategoriaL: onlyOne(rareCategory?.nome ?? ''),
+        },
+      );
+      expect(stores.body.length).toBeGreaterThan(0);
+    }
+    expect(await search({ CategoriaL: categories.map((c) => ({ ...c, checked: false })) })).toEqual(
+      [],
+    );
+  });
+
+  it('answers the detail with the week of hours and today marked', async () => {
+    const [first] = await search({ ...CENTRE });
+    const { status, body } = await api.get<ShoppingRecord>(`Shopping/Detalhe/${first?.guid}`);
+    expect(status).toBe(200);
+    expect(body.nome).toBe(first?.nome);
+    expect(body.distanciaFormatada).toBe('');
+    expect(body.horarioL).toHaveLength(7);
+    expect(body.horarioL.filter((d) => d.hoje)).toHaveLength(1);
+    const today = new Intl.DateTimeFormat('pt-BR', {
+      timeZone: 'America/Sao_Paulo',
+      weekday: 'long',
+    })
+      .format(new Date())
+      .toLowerCase();
+    expect(body.horarioL.find((d) => d.hoje)?.diaSemanaString.toLowerCase()).toBe(today);
+    expect(body.horarioL[0]).toEqual({
+      diaSemana: 1,
+      diaSemanaString: 'Segunda-feira',
+      funcionamento: expect.stringMatching(/^\d\d:\d\d às \d\d:\d\d$/),
+      hoje: expect.any(Boolean),
+    });
+  });
+
+  it('has a mall without banner and one without indoor map', async () => {
+    const malls = await search({});
+    expect(malls.some((m) => m.banner === '')).toBe(true);
+    expect(malls.some((m) => !m.isMapaIndoor)).toBe(true);
+  });
+
+  it('answers the mall at a position, or nothing', async () => {
+    const [first] = await search({ ...CENTRE });
+    const at = await api.get<ShoppingRecord>(
+      `Shopping/BuscaByLocalizacao?latitude=${first?.latitude}&longitude=${first?.longitude}`,
+    );
+    expect(at.body.guid).toBe(first?.guid);
+    const sea = await api.get('Shopping/BuscaByLocalizacao?latitude=-24.5&longitude=-45.5');
+    expect(sea).toEqual({ status: 200, body: null });
+  });
+});
