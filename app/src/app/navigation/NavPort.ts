@@ -1,3 +1,5 @@
+import type { StateName, StateParams } from './stateTable';
+
 /** Options of a move between screens. */
 export interface NavOptions {
   /** Build the target again even when it is the state already shown with the same values. */
@@ -13,8 +15,11 @@ export interface NavOptions {
  * of the router; tests use a recording fake.
  */
 export interface NavPort {
-  /** Moves to a state by name with text parameters. */
-  go(state: string, params?: Record<string, string>, options?: NavOptions): Promise<void>;
+  /**
+   * Moves to a state by name with its parameters (sent as texts); a state or parameter that the
+   * navigation map does not declare fails to compile.
+   */
+  go<S extends StateName>(state: S, params?: StateParams<S>, options?: NavOptions): Promise<void>;
   /** Moves by URL path ("/login", "/app/inicio"). */
   goPath(path: string, options?: NavOptions): Promise<void>;
   /** Drops every cached screen and the history (logout). */

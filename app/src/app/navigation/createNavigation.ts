@@ -1,0 +1,52 @@
+import { inject, type App } from 'vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { HttpClient } from '../../services/http/HttpClient';
+import { authInterceptorService, navigationState, type NavigationState } from './authInterceptor';
+import { NAV_KEY } from './injectionKeys';
+import { NavService } from './NavService';
+import { buildRoutes } from './routes';
+import { screenHost } from './screenHost';
+import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
+
+const placeholder = () => import('../../screens/placeholder/PlaceholderScreen.vue');
+
+/**
+ * The router on the navigation map (hash URLs such as "#/app/estacionamento"), the `nav`
+ * service on it, and the 401 handler on the HTTP client.
+ */
+export function createNavigation(
+  http: Pick<HttpClient, 'onFailure'>,
+  state: NavigationState = navigationState,
+) {
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: buildRoutes({
+      screen: (state) => async () => screenHost(state, (await placeholder()).default)(),
+      shells: {
+        app: () => import('../shells/TabsPage.vue'),
+        shopping: () => import('../shells/TabsShoppingPage.vue'),
+      },
+      blank: () => import('../../screens/placeholder/BlankScreen.vue'),
+    }),
+  });
+  const nav = new NavService(router);
+  authInterceptorService(http, nav, state);
+  return {
+    router,
+    nav,
+    state,
+    /** Installs the router in the app and gives the service Ionic's view stacks. */
+    install(app: App) {
+      app.use(router);
+      app.provide(NAV_KEY, nav);
+      app.runWithContext(() =>
+        nav.attach(
+          inject<IonNavManagerLike | null>('navManager', null),
+          inject<ViewStacksLike | null>('viewStacks', null),
+        ),
+      );
+    },
+  };
+}
+
+export type Navigation = ReturnType<typeof createNavigation>;
