@@ -166,7 +166,11 @@ export class PromocaoService {
   private async getAllSemBanco(latitude: Coordenada, longitude: Coordenada) {
     const { destaques } = this.deps;
     const lista = (await this.buscarServidor(latitude, longitude)).map(paraPromocao);
-    if (destaques.Promocao.length === 0) return lista;
+    if (destaques.Promocao.length === 0) {
+      // The feed's size, so that the home knows how far its pages go here too.
+      destaques.PromocaoTotal = lista.length;
+      return lista;
+    }
     const vistos = new Set(destaques.Guids);
     return lista.filter((promocao) => !vistos.has(promocao.guid));
   }

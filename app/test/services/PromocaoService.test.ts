@@ -10,14 +10,9 @@ import type { SqlDatabase } from '../../src/platform/sqlite/SqlDatabase';
 import { MemoryWebStore } from '../../src/platform/fakes/memoryStores';
 import { RecordingCrashReporter } from '../../src/platform/fakes/recordingTelemetry';
 import { nodeSqliteDatabase } from '../support/nodeSqlite';
+import { schemaStatements } from '../../src/storage/localSchema';
 
 const TABELA = 'Tb_Promocao_v2';
-// The statement start-up runs to create the queue table.
-const CRIAR_TABELA =
-  `CREATE TABLE IF NOT EXISTS ${TABELA} (guid varchar(100) PRIMARY KEY, banner varchar(250) NOT NULL, ` +
-  'lojaGuid varchar(100) NULL, redeLojaGuid varchar(100) NULL, shoppingGuid varchar(100) NULL, ' +
-  'nome varchar(100) NULL, descricao varchar(500))';
-
 function promocoes(n: number, prefixo = 'p'): Promocao[] {
   return Array.from({ length: n }, (_, i) => ({
     guid: `${prefixo}${i + 1}`,
@@ -55,7 +50,8 @@ interface Setup {
 
 function setup(options: { db?: (real: SqlDatabase) => SqlDatabase | null } = {}): Setup {
   const sqlite = new Database(':memory:');
-  sqlite.exec(CRIAR_TABELA);
+  for (const { sql } of schemaStatements({ PROMOCAO: TABELA, NOTIFICACAO: 'Tb_Notificacao' }))
+    sqlite.exec(sql);
   const real = nodeSqliteDatabase(sqlite);
   const db = options.db ? options.db(real) : real;
   const server = new FakeServer();
