@@ -1,5 +1,5 @@
 import type { FacebookPort } from '../../platform/facebook/FacebookPort';
-import { reportarFalha } from './crashLog';
+import { reportarFalha } from '../../rules/falha';
 import { Formulario } from './Formulario';
 import { LOGIN_REGRAS, type LoginForm } from './formRules';
 import { gravarRegistrationId, gravarVisitante } from './storedFlags';

@@ -3,31 +3,30 @@ import type { WebStore } from '../../platform/storage/KeyValueStore';
 import type { Analytics } from '../../platform/telemetry/Analytics';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort, PopupPort } from '../../platform/ui/UiPorts';
-import type { CadastroForm, SenhaForm } from './formRules';
+import type { AppState } from '../../app/state';
+import type { UsuarioService } from '../../services/UsuarioService';
+import type { CadastroForm } from './formRules';
 
 /** What the sign-in screens call of the account service; its rejections are message texts. */
-export interface ContaService {
-  readonly Autenticacao: { readonly usuario: string; readonly nome: string };
-  login(usuario: string, senha: string): Promise<unknown>;
-  loginFacebook(token: string): Promise<unknown>;
-  logout(): Promise<void>;
-  Salvar(usuario: CadastroRecord, isNovoCadastro: boolean): Promise<unknown>;
-  NovaSenha(usuario: SenhaForm): Promise<unknown>;
-}
+export type ContaService = Pick<
+  UsuarioService,
+  'Autenticacao' | 'login' | 'loginFacebook' | 'logout' | 'Salvar' | 'NovaSenha'
+>;
 
 /** The registration record as sent: the form, then the push id (when any) and the platform. */
-export type CadastroRecord = CadastroForm & { Registro?: string; Plataforma: number };
+export type CadastroRecord = { [K in keyof CadastroForm]: string } & {
+  Registro?: string;
+  Plataforma: number;
+};
 
-/** The app-wide values these screens read and write. */
-export interface UsuarioAppState {
-  /** The phone's push registration id; unset until the push service reports one. */
-  registrationId: string | null | undefined;
-  /** The URL at the last 401 answer; read and cleared after a first Facebook login. */
-  previousPage: string | null | undefined;
-  /** Copy of the stored visitor flag, taken by the shells. */
-  isVisitante: string | null | undefined;
-  isAndroid: boolean;
-}
+/**
+ * The app-wide values these screens read and write: the push id, the place of the last 401
+ * (read and cleared after a first Facebook login), the visitor flag's copy and the platform.
+ */
+export type UsuarioAppState = Pick<
+  AppState,
+  'registrationId' | 'previousPage' | 'isVisitante' | 'isAndroid'
+>;
 
 /** Collaborators shared by the sign-in screens. */
 export interface UsuarioScreenDeps {

@@ -6,13 +6,17 @@ import {
 } from '../../../../src/platform/fakes/recordingTelemetry';
 import { FakeLoading, FakePopup } from '../../../../src/platform/fakes/fakeUi';
 import type {
-  CadastroRecord,
   ContaService,
   UsuarioAppState,
   UsuarioScreenDeps,
 } from '../../../../src/screens/usuario/usuarioScreenDeps';
-import type { SenhaForm } from '../../../../src/screens/usuario/formRules';
+import {
+  novaAutenticacao,
+  type TokenResposta,
+  type UsuarioEnviado,
+} from '../../../../src/services/UsuarioService';
 
+type ContaOp = Exclude<keyof ContaService, 'Autenticacao'>;
 type Answer = { ok: true; value: unknown } | { ok: false; reason: unknown };
 
 /**
@@ -20,44 +24,45 @@ type Answer = { ok: true; value: unknown } | { ok: false; reason: unknown };
  * (success by default) and records its call with the web store's contents at that moment.
  */
 export class FakeUsuarioService implements ContaService {
-  Autenticacao = { usuario: 'ana@example.com', nome: 'Ana' };
+  Autenticacao = { ...novaAutenticacao(), usuario: 'ana@example.com', nome: 'Ana' };
   readonly calls: { op: string; args: unknown[]; store: Record<string, string> }[] = [];
   private readonly answers = new Map<string, Answer>();
 
   constructor(private readonly store: MemoryWebStore) {}
 
-  answer(op: keyof ContaService, value: unknown) {
+  answer(op: ContaOp, value: unknown) {
     this.answers.set(op, { ok: true, value });
   }
-  reject(op: keyof ContaService, reason: unknown) {
+  reject(op: ContaOp, reason: unknown) {
     this.answers.set(op, { ok: false, reason });
   }
   ops() {
     return this.calls.map((call) => call.op);
   }
 
-  private async run(op: string, args: unknown[]): Promise<unknown> {
+  // The answers are whatever a test set; the screens only pass them on.
+  private async run<T>(op: ContaOp, args: unknown[]): Promise<T> {
     this.calls.push({ op, args, store: Object.fromEntries(this.store.values) });
     const answer = this.answers.get(op) ?? { ok: true, value: {} };
     if (!answer.ok) throw answer.reason;
-    return answer.value;
+    return answer.value as T;
   }
 
   login(usuario: string, senha: string) {
-    return this.run('login', [usuario, senha]);
+    return this.run<TokenResposta>('login', [usuario, senha]);
   }
   loginFacebook(token: string) {
-    return this.run('loginFacebook', [token]);
+    return this.run<TokenResposta>('loginFacebook', [token]);
   }
   async logout() {
     await this.run('logout', []);
     // As the real one: the web view's store is emptied.
     this.store.clear();
   }
-  Salvar(usuario: CadastroRecord, isNovoCadastro: boolean) {
+  Salvar(usuario: UsuarioEnviado, isNovoCadastro: boolean) {
     return this.run('Salvar', [{ ...usuario }, isNovoCadastro]);
   }
-  NovaSenha(usuario: SenhaForm) {
+  NovaSenha(usuario: { Email: string }) {
     return this.run('NovaSenha', [{ ...usuario }]);
   }
 }
