@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {
+  GrupoCategoriaShopping,
+  GrupoPiso,
+  ServicoShoppingRecord,
+  ShoppingRecord,
+} from '../src/catalog/records.js';
+import { distanceKm } from '../src/catalog/geo.js';
+import {
+  catalogClient,
+  folded,
+  isSortedBy,
+  mallFilter,
+  storeFilter,
+  type CatalogClient,
+} from './support/catalogClient.js';
+import { startTestServer, type TestServer } from './support/testServer.js';
+
+describe('services of a mall', () => {
+  let server: TestServer;
+  let api: CatalogClient;
+  let mall: ShoppingRecord;
+  let all: ServicoShoppingRecord[];
+  let groups: GrupoCategoriaShopping<ServicoShoppingRecord>[];
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = await catalogClient(server);
+    mall = (await api.post<ShoppingRecord[]>('Shopping/Busca', mallFilter({ Filtro: 'Jacarandá' })))
+      .body[0] as ShoppingRecord;
+    all = (await api.get<ServicoShoppingRecord[]>(`shopping/servico/Get/${mall.guid}`)).body;
+    groups = (
+      await api.post<GrupoCategoriaShopping<ServicoShoppingRecord>[]>(
+        `shopping/servico/GetGroupCategoriaByShopping/${mall.guid}`,
+        storeFilter(mall.guid),
+      )
+    ).body;
+  });
+  afterAll(() => server.close());
+
+  it('lists the services A–Z, the same with the A–Z filter, and searches ignoring case', async () => {
+    expect(all.length).toBeGreaterThanOrEqual(10);
+    expect(isSortedBy(all, (s) => folded(s.nome))).toBe(true);
+    expect(all[0]).toEqual({
+      guid: expect.any(String),
+      nome: expect.any(String),
+      localizacao: expect.stringContaining(','),
+      urlLogo: '',
+      categoria: expect.any(String),
+      categoriaGuid: expect.any(String),
+      placeId: expect.any(String),
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+      telefone: expect.any(String),
+      shoppingGuid: mall.guid,
+      pisoGuid: expect.any(String),
+    });
+    const az = await api.post<ServicoShoppingRecord[]>(
+      `shopping/servico/GetAz/${mall.guid}`,
+      storeFilter(mall.guid),
+    );
+    expect(az.body).toEqual(all);
+    const found = await api.post<ServicoShoppingRecord[]>(
+      `shopping/servico/GetAz/${mall.guid}`,
+      storeFilter(mall.guid, { Filtro: 'BANHEIRO' }),
+    );
+    expect(found.body.length).toBeGreaterThan(0);
+    expect(found.body.every((s) => folded(s.nome).includes('banheiro'))).toBe(true);
+  });
+
+  it('groups by service category and floor, every service once', async () => {
+    expect(groups.flatMap((g) => g.lojasL)).toHaveLength(all.length);
+    expect(groups.every((g) => g.lojasL.every((s) => s.categoriaGuid === g.guid))).toBe(true);
+    const floors = await api.post<GrupoPiso<ServicoShoppingRecord>[]>(
+      `shopping/servico/GetGroupPisoByShopping/${mall.guid}`,
+      storeFilter(mall.guid),
+    );
+    expect(floors.body.flatMap((g) => g.lojasL)).toHaveLength(all.length);
+    const floor = floors.body[0] as GrupoPiso<ServicoShoppingRecord>;
+    const onFloor = await api.post<ServicoShoppingRecord[]>(
+      `shopping/servico/GetByPiso/${mall.guid}/${floor.guid}`,
+      storeFilter(mall.guid),
+    );
+    expect(onFloor.body).toEqual(floor.lojasL);
+  });
+
+  it('switches services off only by service categories; store-category switches pass through', async () => {
+    const storeCategories = (await api.get<{ guid: string }[]>('Categoria/Get')).body;
+    const storeSwitchesOff = storeCategories.map((c) => ({ ...c, checked: false }));
+    const az = await api.post<ServicoShoppingRecord[]>(
+      `shopping/servico/GetAz/${mall.guid}`,
+      storeFilter(mall.guid, { CategoriaL: storeSwitchesOff }),
+    );
+    expect(az.body).toEqual(all);
+    const [first] = groups;
+    const off = await api.post<ServicoShoppingRecord[]>(
+      `shopping/servico/GetAz/${mall.guid}`,
+      storeFilter(mall.guid, {
+        CategoriaL: [{ guid: first?.guid, nome: first?.nome, checked: false }],
+      }),
+    );
+    expect(off.body).toHaveLength(all.length - (first?.lojasL.length ?? 0));
+  });
+
+  it('orders a category nearest first when the position is numeric, A–Z otherwise', async () => {
+    const group = [...groups].sort(
+      (a, b) => b.lojasL.length - a.lojasL.length,
+    )[0] as GrupoCategoriaShopping<ServicoShoppingRecord>;
+    expect(group.lojasL.length).toBeGreaterThan(1);
+    const target = group.lojasL[group.lojasL.length - 1] as ServicoShoppingRecord;
+    const at = `${target.latitude}/${target.longitude}/`;
+    const path = (segments: string) =>
+      `shopping/servico/GetByShoppingAndCategoria/${mall.guid}/${group.guid}/${segments}`;
+    const near = await api.post<ServicoShoppingRecord[]>(path(at), storeFilter(mall.guid));
+    expect(near.body[0]?.guid).toBe(target.guid);
+    const from = { latitude: target.latitude, longitude: target.longitude };
+    expect(isSortedBy(near.body, (s) => distanceKm(from, s))).toBe(true);
+    for (const none of ['undefined/undefined/', 'null/null/', 'undefined/undefined']) {
+      const unordered = await api.post<ServicoShoppingRecord[]>(path(none), storeFilter(mall.guid));
+      expect(unordered.status).toBe(200);
+      expect(unordered.body).toEqual(group.lojasL);
+    }
+    const first = await api.get<ServicoShoppingRecord>(
+      `shopping/servico/GetFirstByShoppingAndCategoria/${mall.guid}/${group.guid}/${at}`,
+    );
+    expect(first.body.guid).toBe(target.guid);
+    const firstNoPosition = await api.get<ServicoShoppingRecord>(
+      `shopping/servico/GetFirstByShoppingAndCategoria/${mall.guid}/${group.guid}/undefined/undefined/`,
+    );
+    expect(firstNoPosition.body.guid).toBe(group.lojasL[0]?.guid);
+  });
+});
