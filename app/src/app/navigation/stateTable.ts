@@ -116,6 +116,7 @@ export const STATES = {
     tab: null,
     cached: false,
     title: 'Login',
+    screen: () => import('../../screens/usuario/LoginPage.vue'),
   },
   senha: {
     url: '/senha',
@@ -124,6 +125,7 @@ export const STATES = {
     tab: null,
     cached: false,
     title: 'Esqueci a Senha',
+    screen: () => import('../../screens/usuario/SenhaPage.vue'),
   },
   cadastro: {
     url: '/cadastro',
@@ -132,6 +134,7 @@ export const STATES = {
     tab: null,
     cached: false,
     title: 'Cadastre-se',
+    screen: () => import('../../screens/usuario/CadastroPage.vue'),
   },
   aguardandoAprovacao: {
     url: '/aguardando-aprovacao',
@@ -140,6 +143,7 @@ export const STATES = {
     tab: null,
     cached: false,
     title: 'Em Aprovação',
+    screen: () => import('../../screens/usuario/AguardandoAprovacaoPage.vue'),
   },
   introducao: {
     url: '/introducao',
