@@ -1,0 +1,45 @@
+import type { Port } from '../availability';
+import type { LatLng } from '../../rules/posicao';
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  tilt: number;
+  bearing: number;
+}
+
+export interface MapOptions {
+  camera: CameraPosition;
+  controls: { myLocationButton: boolean; indoorPicker: boolean; zoom: boolean };
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  title: string;
+  snippet?: string;
+  iconUrl?: string;
+}
+
+export interface PolylineOptions {
+  points: LatLng[];
+  color: string;
+  width: number;
+}
+
+/** One map shown in an element of the screen. */
+export interface MapView {
+  /** Fulfils when the map can take overlays. */
+  ready(): Promise<void>;
+  /** Fulfils when the animation has ended. */
+  animateCamera(camera: CameraPosition, durationMs: number): Promise<void>;
+  /** Removes every overlay and every listener. */
+  clear(): void;
+  addMarker(options: MarkerOptions): void;
+  addPolyline(options: PolylineOptions): void;
+  destroy(): void;
+}
+
+/** Creates map views: Google's map with a maps key, the local stand-in otherwise. */
+export interface MapViewPort extends Port {
+  create(element: HTMLElement, options: MapOptions): MapView;
+}
