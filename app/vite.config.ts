@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolveSettings } from './src/config/settings.ts';
 
@@ -8,7 +10,7 @@ export default defineConfig(({ mode }) => {
   resolveSettings({ ...env, ...pickViteEnv(process.env) }, mode === 'release');
   const serverPort = process.env.PLAZIO_SERVER_PORT ?? '8080';
   return {
-    plugins: [vue()],
+    plugins: [vue(), sqlWasm()],
     server: {
       proxy: {
         '/api': `http://localhost:${serverPort}`,
@@ -21,4 +23,25 @@ export default defineConfig(({ mode }) => {
 
 function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')));
+}
+
+/**
+ * Serves sql.js's WASM at /assets/sql-wasm.wasm, where the SQLite web layer fetches it, in dev
+ * and in the build. The version is pinned to the one the web layer's glue code was built with.
+ */
+function sqlWasm(): Plugin {
+  const source = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+  const fileName = 'assets/sql-wasm.wasm';
+  return {
+    name: 'plazio-sql-wasm',
+    configureServer(server) {
+      server.middlewares.use(`/${fileName}`, (_req, res) => {
+        res.setHeader('Content-Type', 'application/wasm');
+        res.end(fs.readFileSync(source));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: fs.readFileSync(source) });
+    },
+  };
 }
