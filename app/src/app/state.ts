@@ -1,24 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
 import type { ModalHandle } from '../platform/ui/UiPorts';
+import type { LocalizacaoTemporaria } from '../services/LocalizacaoService';
 import type { Autenticacao } from '../services/UsuarioService';
 import { isUsuarioRegistrado } from '../storage/visitante';
 
-/** A position as the location cache keeps it: texts at first, numbers from the device. */
-export interface PosicaoCache {
-  latitude: string | number;
-  longitude: string | number;
-}
-
-/** The location cache: the last good fix and when it was taken. */
-export interface LocalizacaoTemporaria {
-  localizacao: PosicaoCache;
-  /** A date and time text; the seed lies far in the past, so the first read takes a fix. */
-  ultimaHrVerificacao: string;
-  /** The chain detail screen's guard; the empty text compares as 0. */
-  qtdVerificacoes: string | number;
-}
-
+/** Far in the past, so the first position request of a run takes a fix. */
 export const HORA_VERIFICACAO_INICIAL = 'Mon Jan 01 1970 14:11:26 GMT-0300';
 
 export function localizacaoInicial(): LocalizacaoTemporaria {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { STORED_VALUES } from '../config/storedValues';
 import type { UrlConfig } from '../config/plazioConfig';
 import type { NavPort } from '../app/navigation/NavPort';
-import { registrarFalha } from '../app/startup/crashLog';
+import { reportarFalha } from '../rules/falha';
 import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
 import type { NativeStore, SecretStore, WebStore } from '../platform/storage/KeyValueStore';
 import type { Analytics } from '../platform/telemetry/Analytics';
@@ -317,7 +317,7 @@ export class UsuarioService {
       });
     } catch (error) {
       const resposta = isHttpError(error) ? (error.data ?? error) : error;
-      registrarFalha(this.deps.crash, 'UsuarioService -> GetUsuarioLojaFavorita', resposta);
+      reportarFalha(this.deps.crash, 'UsuarioService -> GetUsuarioLojaFavorita', resposta);
       throw FAVORITAS_FALHA;
     }
     this.Autenticacao.lojaFavoritaL = Array.isArray(lista) ? lista : [];
@@ -405,7 +405,7 @@ export class UsuarioService {
   private falhaAoEnviar(operacao: string, error: unknown): void {
     if (isHttpError(error)) return;
     console.error(`UsuarioService -> ${operacao}`, error);
-    registrarFalha(this.deps.crash, `UsuarioService -> ${operacao}`, error);
+    reportarFalha(this.deps.crash, `UsuarioService -> ${operacao}`, error);
   }
 }
 

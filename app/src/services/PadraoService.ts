@@ -1,0 +1,28 @@
+import type { CrashReporter } from '../platform/telemetry/CrashReporter';
+import { reportarFalha } from '../rules/falha';
+import type { PadraoApi } from '../app/state';
+import type { HttpClient } from './http/HttpClient';
+import { isHttpError } from './http/HttpError';
+
+export interface PadraoServiceDeps {
+  http: HttpClient;
+  /** `URL.API` followed directly by `URL.ENDPOINT.PADRAO`. */
+  url: string;
+  crash: CrashReporter;
+}
+
+/** The server's default settings. */
+export class PadraoService {
+  constructor(private readonly deps: PadraoServiceDeps) {}
+
+  /** Fulfils with the answer's body on success; stays pending otherwise. */
+  getPadraoApp(): Promise<PadraoApi> {
+    return new Promise((resolve) => {
+      this.deps.http.get<PadraoApi>(this.deps.url).then(resolve, (error: unknown) => {
+        if (isHttpError(error)) return;
+        console.error('PadraoService -> getImagemPadraoShopping', error);
+        reportarFalha(this.deps.crash, 'PadraoService -> getImagemPadraoShopping', error);
+      });
+    });
+  }
+}
