@@ -1,5 +1,7 @@
 import { inject, markRaw, type InjectionKey } from 'vue';
+import type { Settings } from '../../config/settings';
 import type { FacebookPort } from '../../platform/facebook/FacebookPort';
+import { webFacebook } from '../../platform/facebook/webFacebook';
 import type { ContaVisitante } from './LoginCtrl';
 import type { UsuarioScreenDeps } from './usuarioScreenDeps';
 
@@ -23,5 +25,23 @@ export function useUsuarioScreens(): UsuarioScreensContext {
     deps: markRaw({ ...context.deps }),
     facebook: markRaw(context.facebook),
     visitante: context.visitante,
+  };
+}
+
+/**
+ * The context from the app's singletons and the installation settings: the visitor account,
+ * and the Facebook SDK only where an app id is set (and plug-ins are not turned off).
+ */
+export function criarContextoUsuario(
+  deps: UsuarioScreenDeps,
+  settings: Pick<
+    Settings,
+    'facebookAppId' | 'visitorUsername' | 'visitorPassword' | 'forceNoPlugins'
+  >,
+): UsuarioScreensContext {
+  return {
+    deps,
+    facebook: webFacebook(settings.forceNoPlugins ? '' : settings.facebookAppId),
+    visitante: { usuario: settings.visitorUsername, senha: settings.visitorPassword },
   };
 }
