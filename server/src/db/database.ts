@@ -25,7 +25,8 @@ export function openDatabase(databaseUrl: string): Db {
   if (fileName !== ':memory:') fs.mkdirSync(path.dirname(fileName), { recursive: true });
   const sqlite = new SQLite(fileName);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL: a committed write survives a power loss too; writes here are few and small.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
