@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
 import type { ModalHandle } from '../platform/ui/UiPorts';
+import type { LatLng } from '../rules/posicao';
 import type { LocalizacaoTemporaria } from '../services/LocalizacaoService';
 import type { Autenticacao } from '../services/UsuarioService';
 import { isUsuarioRegistrado } from '../storage/visitante';
@@ -44,6 +45,8 @@ export interface AppStateFields {
   localizacaoTemporaria: LocalizacaoTemporaria;
   /** Whether the last position request failed. */
   NoGPS: boolean;
+  /** The route origin of the hand-off to a navigation app; none until a screen's fix. */
+  GOOGLE: LatLng | null;
   quantidadeNotificacao: number;
   shoppingNome: string;
   /** Taps of the Shopping tab since the mall list was last opened from another screen. */
@@ -83,6 +86,7 @@ export function createAppState(sessao: Autenticacao): AppState {
     loadNotificacao: true,
     localizacaoTemporaria: localizacaoInicial(),
     NoGPS: false,
+    GOOGLE: null,
     quantidadeNotificacao: 0,
     shoppingNome: '',
     qtdClicksShoppings: 0,

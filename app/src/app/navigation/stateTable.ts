@@ -184,6 +184,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: false,
     title: 'Shopping',
+    screen: () => import('../../screens/shopping/ShoppingLista.vue'),
   },
   'app.lojas': {
     url: `/lojas${LOJAS_PARAMS.slice(0, -1)
@@ -325,6 +326,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: false,
     title: 'Rota',
+    screen: () => import('../../screens/rota/ShoppingMapaRota.vue'),
   },
   'shopping.estacionamento': {
     url: '/estacionamento/:id/:nome',
