@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Near "Shopping Jacarandá Paulista" of the demo data.
+const PERTO = { latitude: -23.5615, longitude: -46.6555 };
+
+test.use({ geolocation: PERTO, permissions: ['geolocation'] });
+
+async function abrirListaDeShoppings(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Acesse como visitante!').click();
+  await page.getByRole('tab', { name: 'Shopping' }).click();
+  await expect(page.getByText('Shoppings próximos')).toBeVisible();
+}
+
+const itens = (page: Page) => page.getByTestId('shopping-item');
+const busca = (page: Page) => page.getByTestId('busca-shopping').locator('input');
+
+test.describe('mall list', () => {
+  // The suite's server start-up and the app's wiring of the shells and the sign-in are not in
+  // place yet; these roads run once they are.
+  test.fixme(true, 'needs the browser suite infrastructure and the wired app shell');
+
+  test('lists the malls nearest first with a distance and a travel time', async ({ page }) => {
+    await abrirListaDeShoppings(page);
+    await expect(itens(page).first()).toContainText('Shopping Jacarandá Paulista');
+    await expect(itens(page).first().getByTestId('distancia')).toHaveText(/^\d+,\d km$/);
+    await expect(itens(page).first().getByTestId('tempo')).toHaveText(/\d+ (min|hr)/);
+    await page.screenshot({ path: 'e2e/artifacts/shopping-lista.png' });
+  });
+
+  test('a name and Enter narrow the list; a text matching nothing shows the two lines', async ({
+    page,
+  }) => {
+    await abrirListaDeShoppings(page);
+    await expect(itens(page).first()).toBeVisible();
+    await busca(page).fill('Moema');
+    await busca(page).press('Enter');
+    await expect(itens(page)).toHaveCount(1);
+    await expect(itens(page).first()).toContainText('Ipê Shopping Moema');
+    await busca(page).fill('xyzzy nada');
+    await busca(page).press('Enter');
+    await expect(itens(page)).toHaveCount(0);
+    await expect(page.getByText('Não encontramos este shopping.')).toBeVisible();
+    await expect(page.getByText('Verifique os filtros e tente novamente')).toBeVisible();
+  });
+
+  test('switching a category off and "Filtrar" shows "Filtro aplicado"', async ({ page }) => {
+    await abrirListaDeShoppings(page);
+    await page.getByTestId('abrir-filtro').click();
+    await expect(page.getByText('Filtros')).toBeVisible();
+    await expect(page.getByTestId('distancia')).toHaveText('35km');
+    await page.locator('ion-toggle[data-categoria]').first().click();
+    await page.getByTestId('filtrar').click();
+    await expect(busca(page)).toHaveAttribute('placeholder', 'Filtro aplicado');
+    await expect(page.getByTestId('limpar-filtro')).toBeVisible();
+    await page.getByTestId('limpar-filtro').click();
+    await expect(busca(page)).toHaveAttribute('placeholder', 'Buscar Shopping');
+  });
+
+  test('the route icon opens the navigation-app chooser', async ({ page }) => {
+    await abrirListaDeShoppings(page);
+    await itens(page).first().getByTestId('rota-externa').click();
+    const sheet = page.locator('ion-action-sheet');
+    for (const app of ['Google Maps', 'Waze', 'Apple Maps']) {
+      await expect(sheet.getByRole('button', { name: app })).toBeVisible();
+    }
+    await page.screenshot({ path: 'e2e/artifacts/shopping-rota.png' });
+  });
+});
