@@ -167,15 +167,15 @@ describe('answer cache', () => {
     // Each entry here holds 8 characters (key and answer): room for two.
     const cache = new AnswerCache(20, 1000, () => now);
     const make = async () => ({ n: ++made });
-    expect(await cache.get('a', make)).toBe('{"n":1}');
-    expect(await cache.get('a', make)).toBe('{"n":1}');
+    expect((await cache.get('a', make)).toString()).toBe('{"n":1}');
+    expect((await cache.get('a', make)).toString()).toBe('{"n":1}');
     now = 1001;
-    expect(await cache.get('a', make)).toBe('{"n":2}');
+    expect((await cache.get('a', make)).toString()).toBe('{"n":2}');
     await cache.get('b', make);
     await cache.get('c', make);
     expect(cache.size).toBe(2);
-    expect(await cache.get('c', make)).toBe('{"n":4}');
-    expect(await cache.get('a', make)).toBe('{"n":5}');
+    expect((await cache.get('c', make)).toString()).toBe('{"n":4}');
+    expect((await cache.get('a', make)).toString()).toBe('{"n":5}');
   });
 
   it('keeps nothing when the answer fails', async () => {

@@ -4,18 +4,21 @@
  * hours fresh.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, { body: string; expires: number }>();
+  private readonly entries = new Map<string, { body: Buffer; expires: number }>();
   private chars = 0;
 
   constructor(
-    /** Bound on the characters held, keys and answers together. */
+    /** Bound on the characters and bytes held, keys and answers together. */
     private readonly maxChars = 16_000_000,
     private readonly ttlMs = 60_000,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The cached text for `key`, or the result of `make` serialised and kept. */
-  async get(key: string, make: () => Promise<unknown>): Promise<string> {
+  /**
+   * The cached JSON for `key`, or the result of `make` serialised and kept. Held as bytes so
+   * that a large answer is not encoded again on every send.
+   */
+  async get(key: string, make: () => Promise<unknown>): Promise<Buffer> {
     const hit = this.entries.get(key);
     const time = this.now();
     if (hit && hit.expires > time) {
@@ -24,7 +27,7 @@ export class AnswerCache {
       this.entries.set(key, hit);
       return hit.body;
     }
-    const body = JSON.stringify(await make()) ?? 'null';
+    const body = Buffer.from(JSON.stringify(await make()) ?? 'null');
     this.remove(key);
     this.entries.set(key, { body, expires: time + this.ttlMs });
     this.chars += key.length + body.length;

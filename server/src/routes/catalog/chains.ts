@@ -147,7 +147,7 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
       const start = Number(offset);
       const filter = parseFilter(request.body);
       const body = await ctx.cache.get(`chains:page:${start}:${filterKey(filter)}`, async () =>
-        (JSON.parse(await chainsAz(filter)) as RedeLojaRecord[]).slice(
+        (JSON.parse((await chainsAz(filter)).toString()) as RedeLojaRecord[]).slice(
           start,
           start + CHAIN_PAGE_SIZE,
         ),

@@ -32,6 +32,6 @@ export function catalogContext(db: Db): CatalogContext {
 }
 
 /** Sends an already serialised JSON answer. */
-export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+export function sendJson(reply: FastifyReply, body: Buffer | string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GASTRONOMY_CATEGORY_NAMES } from '../../catalog/gastronomy.js';
 import { toCategoria } from '../../catalog/records.js';
 import { notFound } from '../../errors.js';
@@ -6,14 +6,18 @@ import { sendJson, type CatalogContext } from './context.js';
 
 /** `padrao/get`: the pictures the app shows for a mall or store without one. */
 export function defaultsRoutes(app: FastifyInstance, ctx: CatalogContext): void {
-  const handler = async () => {
-    const row = await ctx.reference.defaults();
-    if (!row) throw notFound('Configuração padrão não encontrada.');
-    return {
-      imagemPadraoShopping: row.imagem_padrao_shopping,
-      imagemPadraoLoja: row.imagem_padrao_loja,
-    };
-  };
+  const handler = async (_request: FastifyRequest, reply: FastifyReply) =>
+    sendJson(
+      reply,
+      await ctx.cache.get('defaults', async () => {
+        const row = await ctx.reference.defaults();
+        if (!row) throw notFound('Configuração padrão não encontrada.');
+        return {
+          imagemPadraoShopping: row.imagem_padrao_shopping,
+          imagemPadraoLoja: row.imagem_padrao_loja,
+        };
+      }),
+    );
   // The app joins "…/01.36.2020.01/" and "/padrao/get", so its path has a doubled slash.
   app.get('/padrao/get', handler);
   app.get('//padrao/get', handler);
