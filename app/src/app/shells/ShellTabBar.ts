@@ -1,0 +1,62 @@
+import { defineComponent, h, type PropType } from 'vue';
+import { IonIcon, IonLabel } from '@ionic/vue';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { businessOutline, restaurantOutline, starOutline, storefrontOutline } from 'ionicons/icons';
+import type { TabView } from '../navigation/stateTable';
+import type { ShellCtrl } from './ShellCtrl';
+
+const base = import.meta.env.BASE_URL;
+const ICONS: Record<Exclude<TabView, 'tab-estacionamento'>, string> = {
+  'tab-inicio': starOutline,
+  'tab-shopping': businessOutline,
+  'tab-lojas': storefrontOutline,
+  'tab-gastronomia': restaurantOutline,
+};
+
+/**
+ * The five tabs of a shell. Ionic's own tab-bar wrapper picks the selected tab from URL
+ * prefixes, which the navigation map does not have (a tab holds states of many URLs), so this
+ * bar draws Ionic's tab elements itself and selects the tab of the state on show.
+ */
+export default defineComponent({
+  name: 'ShellTabBar',
+  props: {
+    shell: { type: Object as PropType<ShellCtrl>, required: true },
+    selecionada: { type: String as PropType<TabView | null>, default: null },
+    /** Runs after a tab's action (the modal screens close themselves). */
+    depois: { type: Function as PropType<() => unknown>, default: null },
+  },
+  setup(props) {
+    defineTabBar();
+    defineTabButton();
+    return () =>
+      h(
+        'ion-tab-bar',
+        { selectedTab: props.selecionada ?? '', 'data-testid': 'tab-bar' },
+        props.shell.abas.map((aba) => {
+          const vaga = aba.tab === 'tab-estacionamento';
+          const icon = vaga
+            ? `${base}img/icons/${props.shell.vagaMarcada ? 'estacionamento-selecionado' : 'estacionamento'}.svg`
+            : ICONS[aba.tab as keyof typeof ICONS];
+          return h(
+            'ion-tab-button',
+            {
+              tab: aba.tab,
+              selected: aba.tab === props.selecionada,
+              class: { 'vaga-marcada': vaga && props.shell.vagaMarcada },
+              'data-testid': `aba-${aba.tab}`,
+              onClick: async () => {
+                await aba.acao();
+                await props.depois?.();
+              },
+            },
+            [
+              vaga ? h(IonIcon, { src: icon }) : h(IonIcon, { icon }),
+              h(IonLabel, () => aba.titulo),
+            ],
+          );
+        }),
+      );
+  },
+});

@@ -1,0 +1,50 @@
+import { PLAZIO_CONFIG } from '../../config';
+import { ShellCtrl, type Aba, type ShellDeps } from './ShellCtrl';
+
+const { REDE_LOJA_PAGINA, LOJA_TIPO_VISUALIZACAO } = PLAZIO_CONFIG;
+
+/** The general shell (state "app"). */
+export class TabsCtrl extends ShellCtrl {
+  readonly visualizacao = REDE_LOJA_PAGINA.LISTA;
+  readonly tipoVisualizacao = LOJA_TIPO_VISUALIZACAO.LOJA;
+  readonly tipoVisualizacaoGastronomia = LOJA_TIPO_VISUALIZACAO.GASTRONOMIA;
+
+  readonly abas: readonly Aba[] = [
+    { tab: 'tab-inicio', titulo: 'Destaques', acao: () => this.goInicio() },
+    { tab: 'tab-shopping', titulo: 'Shopping', acao: () => this.deps.goListaShoppingApp() },
+    { tab: 'tab-lojas', titulo: 'Lojas', acao: () => this.goTabsLojas() },
+    { tab: 'tab-gastronomia', titulo: 'Gastronomia', acao: () => this.goTabsLojasGastronomia() },
+    { tab: 'tab-estacionamento', titulo: 'Marcar Vaga', acao: () => this.goEstacionamento() },
+  ];
+
+  constructor(deps: ShellDeps) {
+    super(deps);
+    deps.state.dentroShopping = false;
+    if (deps.state.IsUsuarioLogado) void deps.atualizarQuantidadeNotificacao?.();
+  }
+
+  goInicio(): Promise<void> {
+    this.deps.filtros.buscaDestaques = '';
+    return this.deps.nav.go('app.inicio');
+  }
+
+  goTabsLojas(): Promise<void> {
+    return this.deps.nav.go('app.lojas', {
+      visualizacao: this.visualizacao,
+      tipoVisualizacao: this.tipoVisualizacao,
+    });
+  }
+
+  goTabsLojasGastronomia(): Promise<void> {
+    return this.deps.nav.go('app.gastronomia', {
+      visualizacao: this.visualizacao,
+      tipoVisualizacao: this.tipoVisualizacaoGastronomia,
+      fromRede: true,
+    });
+  }
+
+  /** The parking tab's link, "#/app/estacionamento". */
+  goEstacionamento(): Promise<void> {
+    return this.deps.nav.goPath('/app/estacionamento');
+  }
+}
