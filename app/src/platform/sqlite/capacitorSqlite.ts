@@ -22,8 +22,10 @@ export function capacitorSqlitePort(web: boolean): SqlitePort {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
       await connection.open();
-      // The web layer keeps the database in memory; each write is saved to IndexedDB.
-      const save = web ? () => sqlite.saveToStore(name) : async () => {};
+      // The web layer keeps the database in memory; each write is saved to IndexedDB, under
+      // the name the connection was given without its ".db" (the plug-in drops it too).
+      const stored = name.replace(/\.db$/, '');
+      const save = web ? () => sqlite.saveToStore(stored) : async () => {};
       return queuedDatabase(connection, save, () => sqlite.closeConnection(name, false));
     },
   };
