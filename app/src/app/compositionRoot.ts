@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { PLAZIO_CONFIG, SETTINGS } from '../config';
 import { capacitorDevice } from '../platform/device/capacitorDevice';
 import { decidirCapacidades, sondaDoDispositivo } from '../platform/capabilities';
+import { createDirections } from '../platform/directions';
 import { systemClock } from '../platform/clock';
 import { missingNetwork, type NetworkPort } from '../platform/network/NetworkPort';
 import { browserNetwork } from '../platform/network/browserNetwork';
@@ -88,6 +89,7 @@ export function createRoot() {
     crash,
   });
   const introducaoService = new IntroducaoService(nativeStore);
+  const { directions, lugares } = createDirections(SETTINGS.googleMapsKey);
   const googleMaps = new GoogleMaps({
     network,
     loading,
@@ -122,6 +124,10 @@ export function createRoot() {
     padraoService,
     introducaoService,
     googleMaps,
+    directions,
+    /** Makes a received place known to the directions service by its place id. */
+    registrarLugar: (placeId: string, posicao: { lat: number; lng: number }) =>
+      lugares.registerPlace(placeId, posicao),
     /** Start-up: once per launch, when the platform is ready. */
     iniciar(): Inicio {
       return iniciarApp({
