@@ -1,0 +1,137 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { reactive } from 'vue';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test/support/testServer';
+import { FakeNav } from '../../src/app/navigation/FakeNav';
+import { createAppState } from '../../src/app/state';
+import { buildConfig } from '../../src/config/plazioConfig';
+import { resolveSettings } from '../../src/config/settings';
+import { MemoryWebStore } from '../../src/platform/fakes/memoryStores';
+import {
+  RecordingAnalytics,
+  RecordingCrashReporter,
+} from '../../src/platform/fakes/recordingTelemetry';
+import { webCryptoSecretStore } from '../../src/platform/storage/webCryptoSecretStore';
+import { webNativeStore } from '../../src/platform/storage/webNativeStore';
+import { HttpClient } from '../../src/services/http/HttpClient';
+import { novaAutenticacao, UsuarioService } from '../../src/services/UsuarioService';
+import { comEspelhoVisitante } from '../../src/storage/visitante';
+
+const DEMO = { usuario: 'demo@plazio.com.br', senha: 'demo1234' };
+const VISITANTE = { usuario: 'visitante@plazio.com.br', senha: 'visitante' };
+
+describe('UsuarioService against the real server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** A phone: its own protected and native stores (IndexedDB), web store and app state. */
+  function telefone(factory = new IDBFactory()) {
+    const config = buildConfig(resolveSettings({ VITE_API_BASE_URL: server.apiBase }, false));
+    const autenticacao = reactive(novaAutenticacao());
+    const state = createAppState(autenticacao);
+    const webStore = comEspelhoVisitante(new MemoryWebStore(), state);
+    const service = new UsuarioService({
+      http: new HttpClient({ timeoutMs: 5000 }),
+      urls: config.URL,
+      webStore,
+      nativeStore: webNativeStore(factory),
+      secretStore: webCryptoSecretStore(factory),
+      crash: new RecordingCrashReporter(),
+      analytics: new RecordingAnalytics(),
+      nav: new FakeNav(),
+      banco: () => null,
+      tabelas: config.BANCO.TABLE,
+      plataforma: 'android',
+      autenticacao,
+    });
+    return { service, state, webStore, factory };
+  }
+
+  it('logs the demo user in, refreshes the favourites, and restores the session on the next launch', async () => {
+    const { service, state, webStore, factory } = telefone();
+    webStore.setItem('isVisitante', 'false');
+    const resposta = await service.login(DEMO.usuario, DEMO.senha);
+    expect(resposta.access_token).toEqual(expect.any(String));
+    expect(service.Autenticacao).toMatchObject({
+      isAuth: true,
+      usuario: DEMO.usuario,
+      tipo: 'email',
+      email: DEMO.usuario,
+      token: resposta.access_token,
+      tokenType: resposta.token_type,
+    });
+    expect(state.IsUsuarioLogado).toBe(true);
+    await vi.waitFor(() => expect(service.Autenticacao.lojaFavoritaL.length).toBeGreaterThan(0));
+    await service.sessaoGravada();
+    const favoritas = service.Autenticacao.lojaFavoritaL.map((loja) => loja.guid);
+
+    const proximo = telefone(factory);
+    await expect(proximo.service.fillAuthData()).resolves.toBe(true);
+    expect(proximo.service.Autenticacao.token).toBe(resposta.access_token);
+    expect(proximo.service.Autenticacao.lojaFavoritaL.map((loja) => loja.guid)).toEqual(favoritas);
+    const usuario = await proximo.service.GetUsuario();
+    expect(usuario.email).toBe(DEMO.usuario);
+  });
+
+  it("rejects a wrong password with the server's error_description", async () => {
+    const { service } = telefone();
+    const falha = await service.login(DEMO.usuario, 'errada').catch((texto: unknown) => texto);
+    expect(falha).toEqual(expect.any(String));
+    expect(falha).toBe('Usuário ou senha inválidos.');
+    expect(service.Autenticacao.isAuth).toBe(false);
+  });
+
+  it('registers a new user, who then logs in with a password full of form characters', async () => {
+    const { service, webStore, state } = telefone();
+    const senha = 'a&b+c=d 1%';
+    const Email = 'nova.pessoa@example.com';
+    webStore.setItem('isVisitante', 'true');
+    await service.Salvar(
+      {
+        Nome: 'Nova',
+        Sobrenome: 'Pessoa',
+        Email,
+        Senha: senha,
+        ConfirmarSenha: senha,
+        Plataforma: 1,
+      },
+      true,
+    );
+    expect(webStore.getItem('isVisitante')).toBe('false');
+    expect(state.IsUsuarioLogado).toBe(true);
+    await service.login(Email, senha);
+    expect(service.Autenticacao).toMatchObject({ isAuth: true, email: Email, nome: 'Nova' });
+  });
+
+  it('keeps a visitor whose registration is refused a visitor', async () => {
+    const { service, webStore, state } = telefone();
+    webStore.setItem('isVisitante', 'true');
+    const falha = await service
+      .Salvar(
+        {
+          Nome: 'Demo',
+          Sobrenome: 'Dup',
+          Email: DEMO.usuario,
+          Senha: 'x1234567',
+          ConfirmarSenha: 'x1234567',
+          Plataforma: 1,
+        },
+        true,
+      )
+      .catch((texto: unknown) => texto);
+    expect(falha).toEqual(expect.any(String));
+    expect(webStore.getItem('isVisitante')).toBe('true');
+    expect(state.IsUsuarioLogado).toBe(false);
+  });
+
+  it('logs the visitor in: a session, but not a registered user', async () => {
+    const { service, webStore, state } = telefone();
+    webStore.setItem('isVisitante', 'true');
+    await service.login(VISITANTE.usuario, VISITANTE.senha);
+    expect(service.Autenticacao.isAuth).toBe(true);
+    expect(state.IsUsuarioLogado).toBe(false);
+  });
+});
