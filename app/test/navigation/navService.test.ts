@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { NavService } from '../../src/app/navigation/NavService';
 import { authInterceptorService } from '../../src/app/navigation/authInterceptor';
@@ -95,6 +95,13 @@ describe('NavService', () => {
     await nav.go('app.inicio');
     nav.applyDiscards();
     expect(busca.mount).toBe(true); // cached within the shell
+  });
+
+  it('still moves when a reactive controller holds it among its collaborators', async () => {
+    const { nav } = await setup();
+    const ctrl = reactive({ deps: { nav } });
+    await ctrl.deps.nav.go('cadastro');
+    expect(ctrl.deps.nav.currentUrl()).toBe('/cadastro');
   });
 
   it('drops the shell when the user leaves it', async () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import { discardsOnMove, paramText, planMove, type ShownState } from './movementRules';
 import type { NavOptions, NavPort } from './NavPort';
@@ -49,6 +49,9 @@ export class NavService implements NavPort {
     private ionNav: IonNavManagerLike | null = null,
     private viewStacks: ViewStacksLike | null = null,
   ) {
+    // Controllers made reactive hold it among their collaborators; the router's refs must not
+    // be unwrapped through such a proxy.
+    markRaw(this);
     router.afterEach((to, from, failure) => {
       if (failure) return;
       this.recordDiscards(shownOf(from), shownOf(to), from.path);

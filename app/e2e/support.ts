@@ -1,0 +1,71 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Page } from '@playwright/test';
+
+const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+export const DEMO = { email: 'demo@plazio.com.br', senha: 'demo1234', nome: 'Ana' };
+
+/** A screenshot of the road, kept in the artefacts folder. */
+export async function foto(page: Page, nome: string): Promise<void> {
+  await page.screenshot({ path: path.join(artifacts, `${nome}.png`) });
+}
+
+/** The hash path the app shows ("/app/inicio"). */
+export function rota(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''));
+}
+
+export async function esperarRota(page: Page, padrao: RegExp): Promise<void> {
+  await expect.poll(() => rota(page)).toMatch(padrao);
+}
+
+/**
+ * A launch after the tutorial has been seen once and without a session opens the login. The
+ * tutorial's flag is set as the app keeps it (the web build's native store, in IndexedDB).
+ */
+export async function abrirLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await esperarRota(page, /^\/introducao$/);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('plazio-native', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put('true', 'alreadyAccess');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await esperarRota(page, /^\/login$/);
+  await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+}
+
+/** Types into an Ionic field by its test id. */
+export async function preencher(page: Page, testid: string, valor: string): Promise<void> {
+  await page.getByTestId(testid).locator('input').fill(valor);
+}
+
+export async function entrar(page: Page, email: string, senha: string): Promise<void> {
+  await preencher(page, 'login-email', email);
+  await preencher(page, 'login-senha', senha);
+  await page.getByRole('button', { name: 'Acessar' }).click();
+}
+
+/** The general shell on show: its five tabs. */
+export async function esperarAbas(page: Page): Promise<void> {
+  const abas = page.locator('[data-shell="app"]').getByTestId('tab-bar').first();
+  for (const titulo of ['Destaques', 'Shopping', 'Lojas', 'Gastronomia', 'Marcar Vaga']) {
+    await expect(abas.getByText(titulo, { exact: true })).toBeVisible();
+  }
+}
+
+export async function abrirMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('menu-button').last().click();
+  await expect(page.getByTestId('menu-saudacao')).toBeVisible();
+}
