@@ -67,5 +67,6 @@ export async function esperarAbas(page: Page): Promise<void> {
 
 export async function abrirMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('menu-button').last().click();
-  await expect(page.getByTestId('menu-saudacao')).toBeVisible();
+  // Slid in all the way.
+  await expect(page.getByTestId('menu-saudacao')).toBeInViewport({ ratio: 1 });
 }

@@ -31,7 +31,9 @@ function slide(base: HTMLElement, entering: boolean): Animation {
     .addAnimation([
       createAnimation()
         .addElement(wrapper)
-        .fromTo('transform', `translateX(${from})`, `translateX(${to})`),
+        .fromTo('transform', `translateX(${from})`, `translateX(${to})`)
+        // Ionic's modal styles start the wrapper transparent for its own animation.
+        .fromTo('opacity', '1', '1'),
       createAnimation()
         .addElement(backdrop)
         .fromTo('opacity', entering ? '0.01' : '0.4', entering ? '0.4' : '0.01'),
