@@ -17,6 +17,8 @@ const root = createRoot();
 const app = createApp(App).use(IonicVue, { mode: 'md' }).provide('root', root);
 instalarTratadorDeExcecoes({ app, page: window }, root.crash);
 root.navigation.install(app);
+root.servicosShopping.provide(app);
+root.servicosPromocao.provide(app);
 provideShells(app, {
   nav: root.nav,
   loading: root.loading,
@@ -26,6 +28,7 @@ provideShells(app, {
   state: root.state,
   usuarioService: root.usuarioService,
   introducaoService: root.introducaoService,
+  localizacao: root.servicosShopping.localizacao,
 });
 app.provide(USUARIO_SCREENS, {
   deps: {

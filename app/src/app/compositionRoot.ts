@@ -15,6 +15,7 @@ import { browserWebStore } from '../platform/storage/browserWebStore';
 import { capacitorNativeStore } from '../platform/storage/capacitorNativeStore';
 import { webCryptoSecretStore } from '../platform/storage/webCryptoSecretStore';
 import { webNativeStore } from '../platform/storage/webNativeStore';
+import { consoleAdPixel } from '../platform/telemetry/AdPixel';
 import { consoleAnalytics } from '../platform/telemetry/Analytics';
 import { consoleCrashReporter } from '../platform/telemetry/CrashReporter';
 import { ionicLoading, ionicPopup, ionicToast } from '../platform/ui/ionicUiPorts';
@@ -22,10 +23,12 @@ import { HttpClient } from '../services/http/HttpClient';
 import { IntroducaoService } from '../services/IntroducaoService';
 import { PadraoService } from '../services/PadraoService';
 import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
+import { criarServicosPromocao } from '../screens/promocao/PromocaoWiring';
+import { criarServicosShopping } from '../screens/shopping/ShoppingListaWiring';
 import { comEspelhoVisitante } from '../storage/visitante';
 import { createNavigation } from './navigation/createNavigation';
 import { createAppState } from './state';
-import { aoReceberPush } from './startup/globalHandlers';
+import { aoReceberPush, goBack } from './startup/globalHandlers';
 import { GoogleMaps } from './startup/GoogleMaps';
 import { iniciarApp, type Inicio } from './startup/iniciarApp';
 
@@ -90,6 +93,49 @@ export function createRoot() {
   });
   const introducaoService = new IntroducaoService(nativeStore);
   const { directions, lugares } = createDirections(SETTINGS.googleMapsKey);
+  const adPixel = consoleAdPixel();
+  const servicosShopping = criarServicosShopping({
+    config: PLAZIO_CONFIG,
+    forceNoPlugins: SETTINGS.forceNoPlugins,
+    http,
+    state,
+    session: () => autenticacao,
+    usuario: () => autenticacao.usuario,
+    webStore,
+    directions,
+    registrarLugar: (placeId, posicao) => lugares.registerPlace(placeId, posicao),
+    loading,
+    popup,
+    nav,
+    analytics,
+    adPixel,
+    crash,
+    clock: systemClock,
+  });
+  const servicosPromocao = criarServicosPromocao({
+    config: PLAZIO_CONFIG,
+    forceNoPlugins: SETTINGS.forceNoPlugins,
+    http,
+    state,
+    session: () => autenticacao,
+    webStore,
+    sessionStore,
+    nav,
+    loading,
+    popup,
+    toast,
+    analytics,
+    adPixel,
+    crash,
+    clock: systemClock,
+    introducao: introducaoService,
+    localizacao: servicosShopping.localizacao,
+    shopping: {
+      shoppingService: servicosShopping.shopping,
+      rotaExterna: servicosShopping.rotaExterna,
+    },
+    goBack: () => goBack(window.history),
+  });
   const googleMaps = new GoogleMaps({
     network,
     loading,
@@ -125,6 +171,9 @@ export function createRoot() {
     introducaoService,
     googleMaps,
     directions,
+    adPixel,
+    servicosShopping,
+    servicosPromocao,
     /** Makes a received place known to the directions service by its place id. */
     registrarLugar: (placeId: string, posicao: { lat: number; lng: number }) =>
       lugares.registerPlace(placeId, posicao),

@@ -152,6 +152,7 @@ export const STATES = {
     tab: null,
     cached: false,
     title: 'Tutorial',
+    screen: () => import('../../screens/usuario/IntroducaoPage.vue'),
   },
   termosUso: {
     url: '/termosUso/:fromMenu',
@@ -160,6 +161,7 @@ export const STATES = {
     tab: null,
     cached: false,
     title: 'Termos de Uso',
+    screen: () => import('../../screens/usuario/TermosUsoPage.vue'),
   },
   'app.inicio': {
     url: '/inicio{from:.*}',
@@ -168,6 +170,7 @@ export const STATES = {
     tab: 'tab-inicio',
     cached: false,
     title: 'Destaques',
+    screen: () => import('../../screens/promocao/HomePage.vue'),
   },
   'app.busca': {
     url: '/busca/:filtro/:visualizacao',
@@ -262,6 +265,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: true,
     title: 'Shopping',
+    screen: () => import('../../screens/shopping/ShoppingPage.vue'),
   },
   'shopping.lojas': {
     url: pattern('/lojas', SHOPPING_LOJAS_PARAMS),
