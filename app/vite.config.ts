@@ -4,6 +4,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolveSettings } from './src/config/settings.ts';
 
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fails the build with the names of the missing settings.
@@ -17,7 +19,15 @@ export default defineConfig(({ mode }) => {
         '/media': `http://localhost:${serverPort}`,
       },
     },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        // Ionic's component modules declare no side-effect flag, so every component of
+        // @ionic/vue would be bundled; only the ones the app uses are kept.
+        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
+      },
+    },
   };
 });
 
