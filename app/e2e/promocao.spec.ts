@@ -37,7 +37,8 @@ test.describe('highlights feed', () => {
     await foto(page, 'promocao-01-feed');
 
     const bloco = page.getByTestId('home-bloco-vazio');
-    const mostradas = () => page.locator('[data-testid="home-grade"] button.promocao').count();
+    const mostradas = () =>
+      telaAtiva(page).locator('[data-testid="home-grade"] button.promocao').count();
     expect(await mostradas()).toBe(10);
     for (let i = 0; i < 20 && (await bloco.count()) > 0; i++) {
       const antes = await mostradas();
@@ -53,6 +54,10 @@ test.describe('highlights feed', () => {
     }
     await expect(bloco).toHaveCount(0);
     expect(await mostradas()).toBeGreaterThan(10);
+    const ids = await telaAtiva(page)
+      .locator('[data-testid="home-grade"] button.promocao')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    expect(new Set(ids).size).toBe(ids.length);
     await foto(page, 'promocao-02-feed-fim');
   });
 

@@ -74,6 +74,9 @@ export interface PromocaoServiceDeps {
 
 /** Promotions: the highlights feed through the local queue, and the promotions of an owner. */
 export class PromocaoService {
+  /** The feed shown now began without the database (it opens while the app starts). */
+  private feedSemBanco = false;
+
   constructor(private readonly deps: PromocaoServiceDeps) {}
 
   /** One page of the highlights feed (outside a phone: every promotion not shown yet). */
@@ -85,9 +88,13 @@ export class PromocaoService {
       this.reportar('getAll', error);
       throw error;
     }
-    if (!db) return this.getAllSemBanco(latitude, longitude);
+    const { destaques } = this.deps;
+    // A first page decides the feed's path; its further pages keep to it, so that a database
+    // opened in between does not start the feed over from its first page.
+    if (!destaques.DestaquesCarregados) this.feedSemBanco = !db;
+    if (!db || this.feedSemBanco) return this.getAllSemBanco(latitude, longitude);
     const linhas = await this.lerPagina(db);
-    const { PromocaoTotal, DestaquesCarregados } = this.deps.destaques;
+    const { PromocaoTotal, DestaquesCarregados } = destaques;
     if (PromocaoTotal !== 0 && DestaquesCarregados && linhas.length > 0) {
       return this.entregar(db, linhas);
     }

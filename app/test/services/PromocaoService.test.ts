@@ -46,14 +46,19 @@ interface Setup {
   destaques: StorageDestaques;
   crash: RecordingCrashReporter;
   sqlite: Database.Database;
+  /** Opens the database late, as start-up may. */
+  abrir: () => void;
 }
 
-function setup(options: { db?: (real: SqlDatabase) => SqlDatabase | null } = {}): Setup {
+function setup(
+  options: { db?: (real: SqlDatabase) => SqlDatabase | null; abrirDepois?: boolean } = {},
+): Setup {
   const sqlite = new Database(':memory:');
   for (const { sql } of schemaStatements({ PROMOCAO: TABELA, NOTIFICACAO: 'Tb_Notificacao' }))
     sqlite.exec(sql);
   const real = nodeSqliteDatabase(sqlite);
   const db = options.db ? options.db(real) : real;
+  let aberto = !options.abrirDepois;
   const server = new FakeServer();
   const destaques = new StorageDestaques(new MemoryWebStore());
   const crash = new RecordingCrashReporter();
@@ -68,11 +73,11 @@ function setup(options: { db?: (real: SqlDatabase) => SqlDatabase | null } = {})
     tabela: TABELA,
     tamanhoPagina: 10,
     session: () => ({ tokenType: 'bearer', token: 'tk' }),
-    db: () => db,
+    db: () => (aberto ? db : null),
     destaques,
     crash,
   });
-  return { service, server, destaques, crash, sqlite };
+  return { service, server, destaques, crash, sqlite, abrir: () => void (aberto = true) };
 }
 
 const guids = (lista: Promocao[]) => lista.map((p) => p.guid);
@@ -271,6 +276,23 @@ describe('PromocaoService.getAll without a database', () => {
     s.destaques.Promocao = primeira.slice(0, 10);
     s.destaques.Guids.push(...guids(primeira.slice(0, 10)));
     expect(guids(await s.service.getAll(1, 2))).toEqual(guids(promocoes(25).slice(10)));
+  });
+});
+
+describe('PromocaoService.getAll when the database opens during a feed', () => {
+  it('pages on without the table until the feed is loaded anew', async () => {
+    const s = setup({ abrirDepois: true });
+    s.server.feed = promocoes(25);
+    const primeira = await s.service.getAll(1, 2);
+    s.destaques.Promocao = primeira.slice(0, 10);
+    s.destaques.Guids.push(...guids(primeira.slice(0, 10)));
+    s.destaques.DestaquesCarregados = true;
+    s.abrir();
+    expect(guids(await s.service.getAll(1, 2))).toEqual(guids(promocoes(25).slice(10)));
+
+    s.destaques.DestaquesCarregados = false; // pull-to-refresh: now through the queue
+    expect(await s.service.getAll(1, 2)).toHaveLength(10);
+    expect(linhas(s.sqlite)).toHaveLength(15);
   });
 });
 
