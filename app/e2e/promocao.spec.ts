@@ -86,6 +86,43 @@ test.describe('highlights feed', () => {
   });
 });
 
+test.describe('promotion description', () => {
+  test('links web addresses, strips unsafe markup and opens links outside the app', async ({
+    page,
+  }) => {
+    const descricao =
+      'Veja https://exemplo.com.br/oferta?x=1. Site www.semlink.com.br ' +
+      '<a href="javascript:alert(1)" onclick="alert(2)">isca</a>' +
+      '<img src="x" onerror="alert(3)"><script>alert(4)</script><b>negrito</b>';
+    await page.route('**/Promocao/GetAll**', async (route) => {
+      const resposta = await route.fetch();
+      const feed = (await resposta.json()) as { descricao: string }[];
+      if (feed[0]) feed[0].descricao = descricao;
+      await route.fulfill({ response: resposta, json: feed });
+    });
+    await entrarNoFeed(page);
+    // The first of the answer is the first of the left column.
+    await (await primeiraPromocao(page)).click();
+    const texto = page.locator('ion-modal').getByTestId('detalhe-descricao');
+    await expect(texto.locator('b')).toHaveText('negrito');
+    const link = texto.locator('a[href]');
+    await expect(link).toHaveCount(1);
+    await expect(link).toHaveAttribute('href', 'https://exemplo.com.br/oferta?x=1');
+    await expect(texto).toContainText('www.semlink.com.br');
+    await expect(texto.locator('script, img, [onclick], [onerror]')).toHaveCount(0);
+    await expect(texto.getByText('isca')).not.toHaveAttribute('href');
+
+    await page
+      .context()
+      .route('https://exemplo.com.br/**', (route) =>
+        route.fulfill({ body: 'fora do app', contentType: 'text/plain' }),
+      );
+    const [fora] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    await expect.poll(() => fora.url()).toBe('https://exemplo.com.br/oferta?x=1');
+    expect(rota(page)).toBe('/app/inicio');
+  });
+});
+
 test.describe('tutorial and terms', () => {
   test('a first launch shows the eight tutorial pages with "Cadastre-se" and "Entrar"', async ({
     page,
