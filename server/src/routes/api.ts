@@ -11,7 +11,9 @@ export const API_VERSION = '01.36.2020.01';
  */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ message: `Endereço não encontrado: ${request.method} ${request.url}` });
+    reply
+      .status(404)
+      .send({ message: `Endereço não encontrado: ${request.method} ${request.url}` });
   });
   await app.register(
     async (versioned) => {
