@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { abrirLogin, DEMO, entrar, esperarRota, foto, rota } from './support';
+import { abrirLogin, aceitarTermos, DEMO, entrar, esperarRota, foto, rota } from './support';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const telaAtiva = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -13,12 +13,7 @@ const coluna = (page: Page, n: 1 | 2) => telaAtiva(page).getByTestId(`home-colun
 async function entrarNoFeed(page: Page): Promise<void> {
   await abrirLogin(page);
   await entrar(page, DEMO.email, DEMO.senha);
-  const alerta = page.locator('ion-alert');
-  await expect(alerta).toContainText('Termos de uso');
-  await alerta.getByRole('button', { name: 'OK' }).click();
-  await esperarRota(page, /^\/termosUso\/false$/);
-  await page.getByTestId('termos-aceito').click();
-  await esperarRota(page, /^\/app\/inicio$/);
+  await aceitarTermos(page);
 }
 
 async function primeiraPromocao(page: Page) {

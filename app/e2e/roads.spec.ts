@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   abrirLogin,
+  aceitarTermos,
   abrirMenu,
   DEMO,
   entrar,
@@ -52,6 +53,7 @@ test('a visitor gets the registration prompt from "Perfil"', async ({ page }) =>
   await abrirLogin(page);
   await page.getByText('Acesse como visitante!').click();
   await esperarRota(page, /^\/app\/inicio$/);
+  await aceitarTermos(page);
   await abrirMenu(page);
   await expect(page.getByTestId('menu-saudacao')).toHaveText('Visitante');
   await page.getByTestId('menu-perfil').click();
@@ -86,6 +88,7 @@ test('the side menu greets the demo user, and "Sair" → "Sim" returns to the lo
   await abrirLogin(page);
   await entrar(page, DEMO.email, DEMO.senha);
   await esperarRota(page, /^\/app\/inicio$/);
+  await aceitarTermos(page);
   await abrirMenu(page);
   await expect(page.getByTestId('menu-saudacao')).toHaveText(`Sra. ${DEMO.nome}`);
   await foto(page, '07-menu-lateral');
@@ -113,4 +116,14 @@ test('a request answered 401 (an expired token) sends the user to the login', as
   await esperarRota(page, /^\/login$/);
   await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
   await foto(page, '08-401-login');
+});
+
+test('a reload keeps the session and reopens the highlights', async ({ page }) => {
+  await abrirLogin(page);
+  await entrar(page, DEMO.email, DEMO.senha);
+  await aceitarTermos(page);
+  await page.reload();
+  await esperarRota(page, /^\/app\/inicio$/);
+  await esperarAbas(page);
+  await expect(page.getByRole('button', { name: 'Acessar' })).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { abrirLogin, aceitarTermos, foto } from './support';
 
 // Near "Shopping Jacarandá Paulista" of the demo data.
 const PERTO = { latitude: -23.5615, longitude: -46.6555 };
@@ -6,9 +7,10 @@ const PERTO = { latitude: -23.5615, longitude: -46.6555 };
 test.use({ geolocation: PERTO, permissions: ['geolocation'] });
 
 async function abrirListaDeShoppings(page: Page): Promise<void> {
-  await page.goto('/');
+  await abrirLogin(page);
   await page.getByText('Acesse como visitante!').click();
-  await page.getByRole('tab', { name: 'Shopping' }).click();
+  await aceitarTermos(page);
+  await page.locator('[data-shell="app"]').getByTestId('aba-tab-shopping').first().click();
   await expect(page.getByText('Shoppings próximos')).toBeVisible();
 }
 
@@ -16,16 +18,12 @@ const itens = (page: Page) => page.getByTestId('shopping-item');
 const busca = (page: Page) => page.getByTestId('busca-shopping').locator('input');
 
 test.describe('mall list', () => {
-  // The suite's server start-up and the app's wiring of the shells and the sign-in are not in
-  // place yet; these roads run once they are.
-  test.fixme(true, 'needs the browser suite infrastructure and the wired app shell');
-
   test('lists the malls nearest first with a distance and a travel time', async ({ page }) => {
     await abrirListaDeShoppings(page);
     await expect(itens(page).first()).toContainText('Shopping Jacarandá Paulista');
     await expect(itens(page).first().getByTestId('distancia')).toHaveText(/^\d+,\d km$/);
     await expect(itens(page).first().getByTestId('tempo')).toHaveText(/\d+ (min|hr)/);
-    await page.screenshot({ path: 'e2e/artifacts/shopping-lista.png' });
+    await foto(page, 'shopping-lista');
   });
 
   test('a name and Enter narrow the list; a text matching nothing shows the two lines', async ({
@@ -47,10 +45,11 @@ test.describe('mall list', () => {
   test('switching a category off and "Filtrar" shows "Filtro aplicado"', async ({ page }) => {
     await abrirListaDeShoppings(page);
     await page.getByTestId('abrir-filtro').click();
-    await expect(page.getByText('Filtros')).toBeVisible();
-    await expect(page.getByTestId('distancia')).toHaveText('35km');
-    await page.locator('ion-toggle[data-categoria]').first().click();
-    await page.getByTestId('filtrar').click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('Filtros', { exact: true })).toBeVisible();
+    await expect(modal.getByTestId('distancia')).toHaveText('35km');
+    await modal.locator('ion-toggle[data-categoria]').first().click();
+    await modal.getByTestId('filtrar').click();
     await expect(busca(page)).toHaveAttribute('placeholder', 'Filtro aplicado');
     await expect(page.getByTestId('limpar-filtro')).toBeVisible();
     await page.getByTestId('limpar-filtro').click();
@@ -64,6 +63,6 @@ test.describe('mall list', () => {
     for (const app of ['Google Maps', 'Waze', 'Apple Maps']) {
       await expect(sheet.getByRole('button', { name: app })).toBeVisible();
     }
-    await page.screenshot({ path: 'e2e/artifacts/shopping-rota.png' });
+    await foto(page, 'shopping-rota');
   });
 });

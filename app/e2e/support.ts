@@ -70,3 +70,13 @@ export async function abrirMenu(page: Page): Promise<void> {
   // Slid in all the way.
   await expect(page.getByTestId('menu-saudacao')).toBeInViewport({ ratio: 1 });
 }
+
+/** Every session starts with the terms check on the highlights: "OK", then "Aceito". */
+export async function aceitarTermos(page: Page): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta).toContainText('Termos de uso');
+  await alerta.getByRole('button', { name: 'OK' }).click();
+  await esperarRota(page, /^\/termosUso\/false$/);
+  await page.getByTestId('termos-aceito').click();
+  await esperarRota(page, /^\/app\/inicio$/);
+}

@@ -1,4 +1,5 @@
 import { inject, type App } from 'vue';
+import { START_LOCATION } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { HttpClient } from '../../services/http/HttpClient';
 import { authInterceptorService, navigationState, type NavigationState } from './authInterceptor';
@@ -28,6 +29,14 @@ export function createNavigation(
       },
       blank: () => import('../../screens/placeholder/BlankScreen.vue'),
     }),
+  });
+  // A launch always opens on the blank first page and start-up chooses the screen: a reload on
+  // a deeper address would otherwise build that screen before the session is restored.
+  let launched = false;
+  router.beforeEach((to, from) => {
+    if (launched) return true;
+    launched = true;
+    return from === START_LOCATION && to.path !== '/' ? { path: '/', replace: true } : true;
   });
   const nav = new NavService(router);
   authInterceptorService(http, nav, state);

@@ -2,10 +2,24 @@ import { alertController, loadingController, modalController, toastController } 
 import type { ComponentRef } from '@ionic/core';
 import type { LoadingPort, ModalHandle, ModalPort, PopupPort, ToastPort } from './UiPorts';
 
+const OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-action-sheet', 'ion-popover'];
+
+/**
+ * Ionic hides the page from assistive technology while an overlay shows, and can leave it
+ * hidden when two overlays overlap in their animations; once none is shown it is released.
+ */
+function releasePageIfNoOverlay(): void {
+  const shown = document.querySelectorAll(
+    OVERLAYS.map((tag) => `${tag}:not(.overlay-hidden)`).join(','),
+  );
+  if (shown.length === 0)
+    document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
 /** One loading indicator for the whole app: a second show only changes its text. */
 export function ionicLoading(): LoadingPort {
   let current: HTMLIonLoadingElement | null = null;
-  let pending: Promise<void> | null = null;
+  let creating = false;
   let wanted = false;
   let text: string | undefined;
   return {
@@ -16,21 +30,31 @@ export function ionicLoading(): LoadingPort {
         current.message = message ?? '';
         return;
       }
-      pending ??= loadingController
+      if (creating) return;
+      creating = true;
+      void loadingController
         .create({ message, spinner: 'crescent' })
         .then(async (element) => {
+          creating = false;
+          // Hidden before it was ready: the created element is taken out unseen.
+          if (!wanted) return element.remove();
           current = element;
           element.message = text ?? '';
           await element.present();
-          if (!wanted) await element.dismiss();
+          // Hidden while it was being presented: a dismiss before the end of present is lost.
+          if (!wanted) {
+            if (current === element) current = null;
+            await element.dismiss();
+            releasePageIfNoOverlay();
+          }
         })
-        .finally(() => (pending = null));
+        .catch(() => (creating = false));
     },
     hide() {
       wanted = false;
       const element = current;
       current = null;
-      void element?.dismiss();
+      void element?.dismiss().then(releasePageIfNoOverlay);
     },
   };
 }
@@ -45,6 +69,7 @@ export function ionicPopup(): PopupPort {
       });
       await alert.present();
       await alert.onDidDismiss();
+      releasePageIfNoOverlay();
     },
     async confirm({ title, template, cancelText, okText }) {
       const alert = await alertController.create({
@@ -57,6 +82,7 @@ export function ionicPopup(): PopupPort {
       });
       await alert.present();
       const { role } = await alert.onDidDismiss();
+      releasePageIfNoOverlay();
       return role === 'confirm';
     },
   };

@@ -61,6 +61,9 @@ export interface HomeCtrlDeps {
 }
 
 /** The highlights home: the feed near the user, ten at a time, in two columns. */
+/** The address of this screen; the terms alert belongs to it alone. */
+const HOME_PATH = '/app/inicio';
+
 export class HomeCtrl {
   localizacao: Posicao | null = null;
   promocaoL: Promocao[] = [];
@@ -289,6 +292,8 @@ export class HomeCtrl {
       if (atual === null || atual === undefined || String(atual) === '') return;
       const armazenada = await termos.GetFromStorage();
       if (!termosMudaram(atual, armazenada)) return;
+      // Left meanwhile (a 401 sent the user to the login): ask on the next entry instead.
+      if (!nav.currentUrl().startsWith(HOME_PATH)) return;
       webStore.setItem(chave, 'true');
       await popup.alert({ title: TERMOS_TITULO, template: TERMOS_ATUALIZADOS });
       await nav.go('termosUso', { fromMenu: 'false' });

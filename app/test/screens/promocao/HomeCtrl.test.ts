@@ -113,6 +113,7 @@ function montar(opcoes: { comBanco?: boolean } = {}) {
     webStore,
     state,
   };
+  deps.nav.url = '/app/inicio';
   const novaTela = () => new HomeCtrl(deps);
   return { deps, novaTela, servidor, termos, abertos, state, sqlite };
 }
@@ -295,6 +296,19 @@ describe('HomeCtrl entry', () => {
     );
     if (avisa) expect(m.deps.webStore.getItem('AgreedTerms')).toBe('true');
     expect(m.termos.pedidos).toBe(agreed ? 0 : 1);
+  });
+
+  it('a user sent elsewhere before the version arrived gets no alert, and is asked next time', async () => {
+    const m = montar();
+    const getVersao = m.deps.termos.getVersao;
+    m.deps.termos.getVersao = async () => {
+      m.deps.nav.url = '/login';
+      return getVersao();
+    };
+    await entrar(m);
+    expect(m.deps.popup.alerts).toEqual([]);
+    expect(m.deps.webStore.getItem('AgreedTerms')).toBeNull();
+    expect(m.deps.nav.moves.filter((move) => move.kind === 'state')).toEqual([]);
   });
 
   it('a failed version request shows nothing and checks again next time', async () => {
