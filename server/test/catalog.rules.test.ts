@@ -8,6 +8,7 @@ import { boundingBox, distanceKm, formatDistance, parseCoordinate } from '../src
 import { groupByFloor } from '../src/catalog/groups.js';
 import { weekdayIn, weekHours } from '../src/catalog/hours.js';
 import { pinPng } from '../src/catalog/media/png.js';
+import { bannerLayout, bannerSvg } from '../src/catalog/media/svg.js';
 import { likePattern } from '../src/catalog/search.js';
 import { byDistance } from '../src/routes/catalog/services.js';
 
@@ -197,5 +198,22 @@ describe('pin picture', () => {
     const idatLength = png.readUInt32BE(33);
     const pixels = inflateSync(png.subarray(41, 41 + idatLength));
     expect(pixels.length).toBe((30 * 4 + 1) * 30);
+  });
+});
+
+describe('banner picture', () => {
+  it.each([
+    ['Aproveite', 1],
+    ['Festival Gastronômico Vento Sul Empório de Bebidas', 2],
+    ['Semana do Cliente Shopping Jacarandá Paulista', 2],
+  ])('lays %j out on %i line(s) that fit the banner', (title, count) => {
+    const { lines, size } = bannerLayout(title);
+    expect(lines).toHaveLength(count);
+    expect(lines.join(' ')).toBe(title);
+    for (const line of lines) expect(line.length * size * 0.6).toBeLessThanOrEqual(680);
+  });
+
+  it('escapes the title', () => {
+    expect(bannerSvg('Açaí & <Cia>', '#123456')).toContain('Açaí &amp; &lt;Cia&gt;');
   });
 });

@@ -19,19 +19,50 @@ export function logoSvg(initials: string, colour: string): string {
   ].join('');
 }
 
+const BANNER_TEXT_WIDTH = 680;
+/** Rough width of a bold sans-serif character, as a share of the font size. */
+const CHAR_WIDTH = 0.6;
+
+/**
+ * The title laid out to fit the banner: on one line when it fits at a readable size, else on
+ * two lines split at the blank nearest the middle, with the font shrunk to the longer line.
+ */
+export function bannerLayout(title: string): { lines: string[]; size: number } {
+  const text = title.trim().slice(0, 60);
+  const fit = (longest: number) =>
+    Math.min(56, Math.floor(BANNER_TEXT_WIDTH / (CHAR_WIDTH * longest)));
+  if (fit(text.length) >= 40 || !text.includes(' ')) {
+    return { lines: [text], size: Math.max(fit(text.length), 20) };
+  }
+  const middle = text.length / 2;
+  let cut = -1;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === ' ' && (cut < 0 || Math.abs(i - middle) < Math.abs(cut - middle))) cut = i;
+  }
+  const lines = [text.slice(0, cut), text.slice(cut + 1)];
+  return { lines, size: Math.max(fit(Math.max(...lines.map((line) => line.length))), 20) };
+}
+
 /** A wide banner: the title on a colour gradient. */
 export function bannerSvg(title: string, colour: string): string {
   const fill = safeColour(colour);
-  const text = escapeXml(title.slice(0, 60));
-  const size = title.length > 28 ? 40 : 56;
+  const { lines, size } = bannerLayout(title);
+  const lineHeight = Math.round(size * 1.2);
+  const firstY = 150 - ((lines.length - 1) * lineHeight) / 2;
+  const spans = lines
+    .map(
+      (line, i) =>
+        `<tspan x="400" y="${firstY + i * lineHeight}" dy="0.35em">${escapeXml(line)}</tspan>`,
+    )
+    .join('');
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="300" viewBox="0 0 800 300">',
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
     `<stop offset="0" stop-color="${fill}"/><stop offset="1" stop-color="#222222"/>`,
     '</linearGradient></defs>',
     '<rect width="800" height="300" fill="url(#g)"/>',
-    '<text x="400" y="150" dy="0.35em" text-anchor="middle" font-family="Helvetica, Arial, sans-serif"',
-    ` font-size="${size}" font-weight="bold" fill="#ffffff">${text}</text>`,
+    '<text text-anchor="middle" font-family="Helvetica, Arial, sans-serif"',
+    ` font-size="${size}" font-weight="bold" fill="#ffffff">${spans}</text>`,
     '</svg>',
   ].join('');
 }
