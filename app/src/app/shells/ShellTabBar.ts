@@ -33,7 +33,12 @@ export default defineComponent({
     return () =>
       h(
         'ion-tab-bar',
-        { selectedTab: props.selecionada ?? '', 'data-testid': 'tab-bar' },
+        {
+          selectedTab: props.selecionada ?? '',
+          'data-testid': 'tab-bar',
+          // The tab's own action moves; Ionic's tabs would look for a tab element of that name.
+          'on:ionTabButtonClick': (event: Event) => event.stopPropagation(),
+        },
         props.shell.abas.map((aba) => {
           const vaga = aba.tab === 'tab-estacionamento';
           const icon = vaga
