@@ -36,8 +36,8 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined>
 }
 
 /**
- * Serves sql.js's WASM at /assets/sql-wasm.wasm, where the SQLite web layer fetches it, in dev
- * and in the build. The version is pinned to the one the web layer's glue code was built with.
+ * Serves sql.js's WASM at /assets/sql-wasm.wasm, where the browser's SQLite fetches it, in dev
+ * and in the build; it comes from the same sql.js package as the code that loads it.
  */
 function sqlWasm(): Plugin {
   const source = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');

@@ -235,9 +235,6 @@ test.describe('performance', () => {
     console.log('feed performance', medida);
     test.info().annotations.push({ type: 'desempenho', description: JSON.stringify(medida) });
     expect(medida.primeiroFeedPintadoMs).toBeLessThan(1500);
-    // The budget is 250 KB. Screens load lazily, but every Ionic component the app uses is
-    // defined in @ionic/vue's one module and so lands in the entry chunk, and start-up loads
-    // the WASM SQLite element; this ceiling catches growth beyond today's figure.
-    expect(medida.javascriptPrimeiraTelaGzipKB).toBeLessThan(320);
+    expect(medida.javascriptPrimeiraTelaGzipKB).toBeLessThan(250);
   });
 });

@@ -10,6 +10,7 @@ import { capacitorNetwork } from '../platform/network/capacitorNetwork';
 import { missingPush } from '../platform/push/PushPort';
 import { capacitorPush } from '../platform/push/capacitorPush';
 import { capacitorSqlitePort } from '../platform/sqlite/capacitorSqlite';
+import { sqlJsWebPort } from '../platform/sqlite/sqlJsWeb';
 import type { SqlitePort } from '../platform/sqlite/SqlDatabase';
 import { browserWebStore } from '../platform/storage/browserWebStore';
 import { capacitorNativeStore } from '../platform/storage/capacitorNativeStore';
@@ -67,7 +68,8 @@ export function createRoot() {
         ? browserNetwork()
         : capacitorNetwork();
   const push = capacidades.push === 'present' ? capacitorPush() : missingPush();
-  const sqlite = capacidades.sqlite === 'present' ? capacitorSqlitePort(web) : semBanco;
+  const sqlite =
+    capacidades.sqlite !== 'present' ? semBanco : web ? sqlJsWebPort() : capacitorSqlitePort();
 
   const navigation = createNavigation(http, state);
   const nav = navigation.nav;
