@@ -72,8 +72,13 @@ describe('start-up', () => {
     });
     expect(m.state.UsuarioAutenticacao).toBe(m.usuario.Autenticacao);
     expect(m.device.calls).toEqual(['keyboard.hideAccessoryBar', 'keyboard.disableScroll']);
-    expect(m.analytics.events()).toEqual([
+    expect(m.analytics.calls).toEqual([
+      { kind: 'start', trackingId: expect.any(String), dispatchPeriodSeconds: 30 },
       { kind: 'event', category: 'App', action: 'Abriu Aplicativo', label: 'ana@example.com' },
+      { kind: 'uncaughtExceptions' },
+      { kind: 'advertisingId' },
+      { kind: 'debugMode' },
+      { kind: 'appVersion', version: '2.0.1' },
     ]);
   });
 

@@ -113,8 +113,17 @@ async function decidirPrimeiraTela(deps: StartupDeps): Promise<void> {
     state.UsuarioAutenticacao = deps.usuario.Autenticacao;
     const sessao = state.UsuarioAutenticacao;
     if (analytics.availability === 'present') {
-      analytics.startTracker(deps.analyticsUa);
+      analytics.startTracker(deps.analyticsUa, 30);
       analytics.trackEvent('App', 'Abriu Aplicativo', sessao.email);
+      analytics.reportUncaughtExceptions();
+      analytics.allowAdvertisingId();
+      analytics.debugMode();
+      if (device.appVersion.availability === 'present') {
+        device.appVersion
+          .version()
+          .then((version) => analytics.setAppVersion(version))
+          .catch((error: unknown) => console.error('app version', error));
+      }
     }
     state.isAndroid = device.plataforma === 'android';
     state.isIos = device.plataforma === 'ios';

@@ -20,7 +20,11 @@ export class RecordingCrashReporter implements CrashReporter {
 }
 
 export type AnalyticsCall =
-  | { kind: 'start'; trackingId: string }
+  | { kind: 'start'; trackingId: string; dispatchPeriodSeconds: number }
+  | { kind: 'uncaughtExceptions' }
+  | { kind: 'advertisingId' }
+  | { kind: 'debugMode' }
+  | { kind: 'appVersion'; version: string }
   | { kind: 'view'; screen: string }
   | {
       kind: 'event';
@@ -34,8 +38,20 @@ export type AnalyticsCall =
 export class RecordingAnalytics implements Analytics {
   readonly calls: AnalyticsCall[] = [];
   constructor(readonly availability: Availability = 'present') {}
-  startTracker(trackingId: string) {
-    this.calls.push({ kind: 'start', trackingId });
+  startTracker(trackingId: string, dispatchPeriodSeconds: number) {
+    this.calls.push({ kind: 'start', trackingId, dispatchPeriodSeconds });
+  }
+  reportUncaughtExceptions() {
+    this.calls.push({ kind: 'uncaughtExceptions' });
+  }
+  allowAdvertisingId() {
+    this.calls.push({ kind: 'advertisingId' });
+  }
+  debugMode() {
+    this.calls.push({ kind: 'debugMode' });
+  }
+  setAppVersion(version: string) {
+    this.calls.push({ kind: 'appVersion', version });
   }
   trackView(screen: string) {
     this.calls.push({ kind: 'view', screen });
