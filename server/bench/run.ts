@@ -7,6 +7,7 @@ import autocannon from 'autocannon';
 // 50 connections for 10 s each. Prints requests/s, p99 and the ratio to /health.
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WORKERS = 4;
 
 interface Started {
   origin: string;
@@ -31,7 +32,8 @@ if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(started.origin))
   throw new Error('bench targets loopback only');
 
 const api = `${started.apiBase}01.36.2020.01/`;
-const json = { ...started.headers, 'Content-Type': 'application/json' };
+// As the app's web view sends them: answers may come gzip-compressed.
+const json = { ...started.headers, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' };
 const filter = { Distancia: 35, Filtro: '', SelecionarTodos: true, CategoriaL: [] };
 const targets = [
   { name: '/health', url: `${started.origin}/health`, method: 'GET' as const },
@@ -62,7 +64,7 @@ const targets = [
 
 try {
   let healthRate = 0;
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s each\n`);
+  console.log(`${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each\n`);
   console.log(
     'route'.padEnd(48),
     'req/s'.padStart(9),
@@ -77,8 +79,10 @@ try {
       body: target.body,
       connections: CONNECTIONS,
       duration: SECONDS,
+      // One client thread cannot read the large lists as fast as the server sends them.
+      workers: WORKERS,
     });
-    const rate = result.requests.average;
+    const rate = result.requests.total / SECONDS;
     if (target.name === '/health') healthRate = rate;
     const failures = result.non2xx + result.errors + result.timeouts;
     console.log(

@@ -1,6 +1,7 @@
-import { inflateSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache } from '../src/catalog/answerCache.js';
+import { acceptsGzip, gzipOf } from '../src/catalog/compressedAnswer.js';
 import { categoryRestriction } from '../src/catalog/categoryFilter.js';
 import { parseFilter, parseRadius } from '../src/catalog/filters.js';
 import { fold } from '../src/catalog/fold.js';
@@ -215,5 +216,26 @@ describe('banner picture', () => {
 
   it('escapes the title', () => {
     expect(bannerSvg('Açaí & <Cia>', '#123456')).toContain('Açaí &amp; &lt;Cia&gt;');
+  });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    [undefined, false],
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['*', true],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  it('compresses a large answer once and leaves a small one alone', () => {
+    const large = Buffer.from(JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ i }))));
+    const packed = gzipOf(large);
+    expect(packed && gunzipSync(packed).equals(large)).toBe(true);
+    expect(gzipOf(large)).toBe(packed);
+    expect(gzipOf(Buffer.from('[]'))).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import {
   storeFilter,
   type CatalogClient,
 } from './support/catalogClient.js';
+import { catalogHeaders } from './support/auth.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 describe('stores in a mall', () => {
@@ -72,6 +73,17 @@ describe('stores in a mall', () => {
     expect(all.some((s) => s.telefone === '')).toBe(true);
     expect(all.some((s) => !s.localizacao.includes(','))).toBe(true);
     expect(all.some((s) => s.latitude === 0 && s.longitude === 0)).toBe(true);
+  });
+
+  it('sends the list gzip-compressed to a client that takes it, the same records', async () => {
+    const url = `${server.apiBase}01.36.2020.01/shopping/loja/GetByShopping/${mall.guid}`;
+    const headers = await catalogHeaders(server);
+    const packed = await fetch(url, { headers: { ...headers, 'Accept-Encoding': 'gzip' } });
+    expect(packed.headers.get('content-encoding')).toBe('gzip');
+    expect(await packed.json()).toEqual(all);
+    const plain = await fetch(url, { headers: { ...headers, 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.json()).toEqual(all);
   });
 
   it('leaves a closed store out of the lists and answers its detail with 404', async () => {

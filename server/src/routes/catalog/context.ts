@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { AnswerCache } from '../../catalog/answerCache.js';
+import { acceptsGzip, gzipOf } from '../../catalog/compressedAnswer.js';
 import { ChainRepository } from '../../catalog/repositories/chains.js';
 import { MallRepository } from '../../catalog/repositories/malls.js';
 import { PromotionRepository } from '../../catalog/repositories/promotions.js';
@@ -31,7 +32,13 @@ export function catalogContext(db: Db): CatalogContext {
   };
 }
 
-/** Sends an already serialised JSON answer. */
+/** Sends an already serialised JSON answer, compressed when the client takes gzip. */
 export function sendJson(reply: FastifyReply, body: Buffer | string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  // Only cached buffers are compressed: they are compressed once and reused.
+  const packed =
+    Buffer.isBuffer(body) && acceptsGzip(reply.request.headers['accept-encoding'])
+      ? gzipOf(body)
+      : null;
+  return packed ? reply.header('Content-Encoding', 'gzip').send(packed) : reply.send(body);
 }
