@@ -22,6 +22,8 @@ export default defineConfigWithVueTs(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take named slots as the plain HTML `slot` attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   {
