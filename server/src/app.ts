@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
@@ -16,6 +15,7 @@ import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { testEchoRoutes } from './routes/testEcho.js';
+import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js';
 import { serveApp } from './staticApp.js';
 
 declare module 'fastify' {
@@ -75,20 +75,7 @@ export async function buildServer(
   await prepareAccounts(app, options.facebookVerifier);
 
   registerErrorHandler(app);
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        // Ionic sets inline styles; the local SQLite runs as WebAssembly.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        connectSrc: ["'self'", 'https:'],
-        workerSrc: ["'self'", 'blob:'],
-      },
-    },
-    crossOriginEmbedderPolicy: false,
-  });
+  registerSecurityHeaders(app, securityHeaders(config.httpsOnly));
   await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(rateLimit, { global: false });

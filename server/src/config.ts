@@ -10,6 +10,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Address the server is reached at; used in e-mailed links. */
   publicUrl: string;
+  /** Reached over https only: the browser is told to stay on https (HSTS, upgraded requests). */
+  httpsOnly: boolean;
   /** Allowed CORS origins; empty means same origin only. */
   corsOrigins: string[];
   logLevel: LogLevel;
@@ -97,6 +99,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError(`${name} must be true or false, got "${env[name]}".`);
   };
   const optional = (name: string): string | null => env[name]?.trim() || null;
+  // Unset follows the public address; set, it wins (e.g. behind a proxy that ends TLS).
+  const httpsOnly =
+    optional('HTTPS_ONLY') === null ? publicUrl.startsWith('https:') : flag('HTTPS_ONLY');
   const smtpUrl = optional('SMTP_URL');
   if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
     throw new ConfigError('SMTP_URL must start with smtp:// or smtps://.');
@@ -106,6 +111,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host,
     databaseUrl,
     publicUrl,
+    httpsOnly,
     corsOrigins,
     logLevel,
     appDist,

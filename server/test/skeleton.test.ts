@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { rawGet } from './support/rawHttp.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 describe('server skeleton', () => {
@@ -48,6 +49,21 @@ describe('server skeleton', () => {
     expect(res.headers.get('content-type')).toMatch(/application\/json/);
     const body = (await res.json()) as { message: string };
     expect(body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    '/media/logo/../../../etc/passwd',
+    '/media/../../etc/passwd',
+    '/media/logo',
+    '/media/banner/none/deeper',
+    '/media',
+    '/api',
+    '/api/01.36.2020.01/Nao/Existe/x',
+  ])('answers the unknown %s with a JSON 404, never the app page', async (url) => {
+    const res = await rawGet(server.origin, url);
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.body.toString()).not.toContain('<title>');
   });
 
   it('answers a malformed JSON body with 400 and a message, not 500', async () => {
