@@ -27,6 +27,25 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Browser roads take `test` from the suite's fixtures, which fail a road on any uncaught
+    // page error.
+    files: ['app/e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import `test` from './support': it fails the road on page errors.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

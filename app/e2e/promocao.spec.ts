@@ -2,8 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
-import { abrirLogin, aceitarTermos, DEMO, entrar, esperarRota, foto, rota } from './support';
+import type { Page } from '@playwright/test';
+import {
+  abrirLogin,
+  aceitarTermos,
+  DEMO,
+  entrar,
+  esperarRota,
+  foto,
+  rota,
+  expect,
+  test,
+} from './support';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const telaAtiva = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   abrirLogin,
   aceitarTermos,
@@ -9,6 +8,8 @@ import {
   esperarRota,
   foto,
   preencher,
+  expect,
+  test,
 } from './support';
 
 test('the first launch reaches the tutorial', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { abrirLogin, aceitarTermos, foto } from './support';
+import type { Page } from '@playwright/test';
+import { abrirLogin, aceitarTermos, foto, expect, test } from './support';
 
 // Near "Shopping Jacarandá Paulista" of the demo data.
 const PERTO = { latitude: -23.5615, longitude: -46.6555 };

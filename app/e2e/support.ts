@@ -1,13 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { acessivel, expect } from './fixtures';
+
+export { acessivel, expect, test } from './fixtures';
 
 const artifacts = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 export const DEMO = { email: 'demo@plazio.com.br', senha: 'demo1234', nome: 'Ana' };
 
-/** A screenshot of the road, kept in the artefacts folder. */
+/** The screen passes the accessibility check, then is kept as a screenshot in the artefacts. */
 export async function foto(page: Page, nome: string): Promise<void> {
+  await acessivel(page, nome);
   await page.screenshot({ path: path.join(artifacts, `${nome}.png`) });
 }
 
