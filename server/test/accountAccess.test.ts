@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendNotification } from '../src/account/notifications.js';
+import { NotificationRepository } from '../src/account/repositories/notifications.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 import { call, newUser, someStores } from './support/accounts.js';
 import { catalogHeaders, loginToken } from './support/auth.js';
@@ -22,7 +22,7 @@ describe('access control', () => {
       .select(['guid', 'nome'])
       .orderBy('guid')
       .executeTakeFirstOrThrow();
-    await sendNotification(server.app.db, [owner.guid], {
+    await new NotificationRepository(server.app.db).send([owner.guid], {
       mallGuid: mall.guid,
       remetente: mall.nome,
       mensagem: 'só do dono',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendNotification } from '../src/account/notifications.js';
+import { NotificationRepository } from '../src/account/repositories/notifications.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 import { call, newUser } from './support/accounts.js';
 
@@ -31,7 +31,7 @@ describe('notifications', () => {
       .orderBy('guid')
       .executeTakeFirstOrThrow();
     const send = (mensagem: string, createdAt: string, promotionGuid: string | null = null) =>
-      sendNotification(server.app.db, [user.guid], {
+      new NotificationRepository(server.app.db).send([user.guid], {
         mallGuid: mall.guid,
         remetente: mall.nome,
         mensagem,

@@ -4,6 +4,7 @@ import { redactUrl } from '../src/auth/logRedaction.js';
 import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
 import { parseBirthDate, readProfileUpdate, readRegistration } from '../src/account/formRules.js';
 import { escapeHtml } from '../src/account/html.js';
+import { isUniqueViolation } from '../src/account/repositories/users.js';
 
 const TODAY = new Date('2025-06-15T12:00:00Z');
 
@@ -128,5 +129,18 @@ describe('output safety', () => {
     ['/api/x?shopping=a', '/api/x?shopping=a'],
   ])('logs %s as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('isUniqueViolation', () => {
+  it.each([
+    ['SQLite', { code: 'SQLITE_CONSTRAINT_UNIQUE' }, true],
+    ['PostgreSQL', { code: '23505' }, true],
+    ['another SQLite constraint', { code: 'SQLITE_CONSTRAINT_FOREIGNKEY' }, false],
+    ['another PostgreSQL code', { code: '23503' }, false],
+    ['an error without a code', new Error('x'), false],
+    ['no object', '23505', false],
+  ])('tells a duplicate from %s', (_case, error, unique) => {
+    expect(isUniqueViolation(error)).toBe(unique);
   });
 });

@@ -1,7 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../db/database.js';
-import { sendNotification } from './notifications.js';
-import { findUserByEmail } from './users.js';
+import { AccountRepositories } from './repositories/index.js';
 
 export const ADMIN_USAGE = `Usage: npm run admin -w server -- <command>
   approve EMAIL                                  approve a waiting account
@@ -19,30 +18,40 @@ export async function runAdminCommand(
   print: (line: string) => void,
 ): Promise<void> {
   const [command, ...rest] = args;
+  const accounts = new AccountRepositories(db);
   switch (command) {
     case 'approve':
-      return approve(db, rest, print);
+      return approve(accounts, rest, print);
     case 'notify':
-      return notify(db, rest, print);
+      return notify(db, accounts, rest, print);
     case 'outbox':
-      return outbox(db, print);
+      return outbox(accounts, print);
     case 'users':
-      return users(db, print);
+      return users(accounts, print);
     default:
       throw new AdminError(ADMIN_USAGE);
   }
 }
 
-async function approve(db: Db, args: readonly string[], print: (line: string) => void) {
+async function approve(
+  accounts: AccountRepositories,
+  args: readonly string[],
+  print: (line: string) => void,
+) {
   const [email] = args;
   if (!email || args.length !== 1) throw new AdminError('Usage: approve EMAIL');
-  const user = await findUserByEmail(db, email);
+  const user = await accounts.users.byEmail(email);
   if (!user) throw new AdminError(`No account for ${email}.`);
-  await db.updateTable('app_user').set({ aprovado: 1 }).where('guid', '=', user.guid).execute();
+  await accounts.users.approve(user.guid);
   print(`Approved ${user.email}.`);
 }
 
-async function notify(db: Db, args: readonly string[], print: (line: string) => void) {
+async function notify(
+  db: Db,
+  accounts: AccountRepositories,
+  args: readonly string[],
+  print: (line: string) => void,
+) {
   const { values } = parseArgs({
     args: [...args],
     options: { mall: { type: 'string' }, message: { type: 'string' }, promo: { type: 'string' } },
@@ -66,28 +75,18 @@ async function notify(db: Db, args: readonly string[], print: (line: string) => 
     if (!promo) throw new AdminError(`No promotion ${values.promo}.`);
   }
   // The shared visitor account cannot read or clear notifications, so it gets none.
-  const recipients = await db
-    .selectFrom('app_user')
-    .select('guid')
-    .where('ativo', '=', 1)
-    .where('visitante', '=', 0)
-    .orderBy('guid')
-    .execute();
-  const sent = await sendNotification(
-    db,
-    recipients.map((row) => row.guid),
-    {
-      mallGuid: mall.guid,
-      remetente: mall.nome,
-      mensagem: values.message.trim(),
-      promotionGuid: values.promo ?? null,
-    },
-  );
+  const recipients = await accounts.users.activeMemberGuids();
+  const sent = await accounts.notifications.send(recipients, {
+    mallGuid: mall.guid,
+    remetente: mall.nome,
+    mensagem: values.message.trim(),
+    promotionGuid: values.promo ?? null,
+  });
   print(`Sent to ${sent} user(s) from ${mall.nome}.`);
 }
 
-async function outbox(db: Db, print: (line: string) => void) {
-  const mails = await db.selectFrom('outbox').selectAll().orderBy('id').execute();
+async function outbox(accounts: AccountRepositories, print: (line: string) => void) {
+  const mails = await accounts.outbox.all();
   if (mails.length === 0) print('The outbox is empty.');
   for (const mail of mails) {
     print(`#${mail.id} ${mail.created_at} ${mail.sent_at ? 'sent' : 'not sent'}`);
@@ -99,8 +98,8 @@ async function outbox(db: Db, print: (line: string) => void) {
   }
 }
 
-async function users(db: Db, print: (line: string) => void) {
-  const rows = await db.selectFrom('app_user').selectAll().orderBy('created_at').execute();
+async function users(accounts: AccountRepositories, print: (line: string) => void) {
+  const rows = await accounts.users.all();
   for (const user of rows) {
     const flags = [
       user.visitante ? 'visitor' : null,

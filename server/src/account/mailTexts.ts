@@ -1,4 +1,4 @@
-import type { Mail } from './mail.js';
+import type { Mail } from './repositories/outbox.js';
 
 // The e-mails the account sends; plain text, in Portuguese.
 

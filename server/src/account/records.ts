@@ -1,4 +1,4 @@
-import type { User } from './users.js';
+import type { User } from './repositories/users.js';
 
 // The shapes the app reads, built from the stored rows.
 

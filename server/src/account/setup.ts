@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { graphFacebookVerifier, type FacebookVerifier } from '../auth/facebook.js';
+import { AccountRepositories } from './repositories/index.js';
 import { ensureVisitorAccount } from './visitorAccount.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** Null while the server has no Facebook app credentials. */
     facebookVerifier: FacebookVerifier | null;
+    /** The account data: users, sessions, links, outbox, favourites, notifications. */
+    accounts: AccountRepositories;
   }
 }
 
@@ -18,5 +21,7 @@ export async function prepareAccounts(
     'facebookVerifier',
     facebookVerifier === undefined ? graphFacebookVerifier(app.config) : facebookVerifier,
   );
-  await ensureVisitorAccount(app.db, app.config);
+  const accounts = new AccountRepositories(app.db);
+  app.decorate('accounts', accounts);
+  await ensureVisitorAccount(accounts.users, app.config);
 }

@@ -1,21 +1,19 @@
 import type { ServerConfig } from '../config.js';
-import type { Db } from '../db/database.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { foldEmail } from './formRules.js';
-import { insertUser } from './users.js';
+import type { UserRepository } from './repositories/users.js';
 
 /**
  * Makes the shared visitor account match the settings at every start, so a deployment that
  * changes VISITOR_USERNAME or VISITOR_PASSWORD takes effect without a new database.
  */
-export async function ensureVisitorAccount(db: Db, config: ServerConfig): Promise<void> {
-  const existing = await db
-    .selectFrom('app_user')
-    .selectAll()
-    .where('visitante', '=', 1)
-    .executeTakeFirst();
+export async function ensureVisitorAccount(
+  users: UserRepository,
+  config: ServerConfig,
+): Promise<void> {
+  const existing = await users.visitor();
   if (!existing) {
-    await insertUser(db, {
+    await users.insert({
       email: config.visitorUsername,
       nome: 'Visitante',
       sobrenome: 'Plazio',
@@ -30,15 +28,11 @@ export async function ensureVisitorAccount(db: Db, config: ServerConfig): Promis
     existing.senha_hash !== null &&
     (await verifyPassword(config.visitorPassword, existing.senha_hash));
   if (sameName && samePassword && existing.ativo === 1) return;
-  await db
-    .updateTable('app_user')
-    .set({
-      email: config.visitorUsername,
-      email_busca: foldEmail(config.visitorUsername),
-      senha_hash: samePassword ? existing.senha_hash : await hashPassword(config.visitorPassword),
-      ativo: 1,
-      aprovado: 1,
-    })
-    .where('guid', '=', existing.guid)
-    .execute();
+  await users.resetVisitor(
+    existing.guid,
+    config.visitorUsername,
+    samePassword && existing.senha_hash
+      ? existing.senha_hash
+      : await hashPassword(config.visitorPassword),
+  );
 }

@@ -1,14 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpProblem } from '../errors.js';
 import { TEXTS } from '../account/texts.js';
-import type { User } from '../account/users.js';
-import { userOfToken } from './accessTokens.js';
+import type { User } from '../account/repositories/users.js';
 import { bearerToken } from './authorizationHeader.js';
 
 /** The user of the request's token; 401 without a valid one. */
 export async function sessionUser(request: FastifyRequest): Promise<User> {
   const token = bearerToken(request.headers.authorization);
-  const user = token ? await userOfToken(request.server.db, token) : undefined;
+  const user = token ? await request.server.accounts.sessions.userOf(token) : undefined;
   if (!user) throw new HttpProblem(401, TEXTS.sessionRequired);
   return user;
 }

@@ -1,9 +1,8 @@
 import type { ServerConfig } from '../../config.js';
 import type { Db } from '../database.js';
 import { hashPassword } from '../../auth/passwords.js';
+import { AccountRepositories } from '../../account/repositories/index.js';
 import { ensureVisitorAccount } from '../../account/visitorAccount.js';
-import { findUserByEmail, insertUser } from '../../account/users.js';
-import { sendNotification } from '../../account/notifications.js';
 
 const DEMO_NOTIFICATIONS = [
   { mensagem: 'Bem-vinda ao Plazio! Aproveite as promoções do seu shopping.', dia: '2025-03-01' },
@@ -20,10 +19,11 @@ const DEMO_NOTIFICATIONS = [
  * as it is, and an empty catalogue seeds the users alone.
  */
 export async function seedAccounts(db: Db, config: ServerConfig): Promise<void> {
-  await ensureVisitorAccount(db, config);
-  if (await findUserByEmail(db, config.demoUsername)) return;
+  const accounts = new AccountRepositories(db);
+  await ensureVisitorAccount(accounts.users, config);
+  if (await accounts.users.byEmail(config.demoUsername)) return;
   const senhaHash = await hashPassword(config.demoPassword);
-  const userGuid = await insertUser(db, {
+  const userGuid = await accounts.users.insert({
     email: config.demoUsername,
     nome: 'Ana',
     sobrenome: 'Demonstração',
@@ -44,12 +44,10 @@ export async function seedAccounts(db: Db, config: ServerConfig): Promise<void> 
     ...stores.filter((store) => store.ativo === 1).slice(0, 4),
     ...stores.filter((store) => store.ativo === 0).slice(0, 1),
   ];
-  if (picked.length) {
-    await db
-      .insertInto('favorite_store')
-      .values(picked.map((store) => ({ user_guid: userGuid, store_guid: store.guid })))
-      .execute();
-  }
+  await accounts.favorites.add(
+    userGuid,
+    picked.map((store) => store.guid),
+  );
 
   const malls = await db
     .selectFrom('mall')
@@ -69,7 +67,7 @@ export async function seedAccounts(db: Db, config: ServerConfig): Promise<void> 
             .orderBy('guid')
             .executeTakeFirst()
         : undefined;
-    await sendNotification(db, [userGuid], {
+    await accounts.notifications.send([userGuid], {
       mallGuid: mall.guid,
       remetente: mall.nome,
       mensagem: note.mensagem,

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { accountWriter } from '../../auth/session.js';
 import { badRequest } from '../../errors.js';
-import { createAccountLink } from '../../account/accountLinks.js';
 import { readEmailRequest } from '../../account/formRules.js';
-import { deliverMail, queueMail, type Mail } from '../../account/mail.js';
+import { deliverMail } from '../../account/mail.js';
 import { deactivationMail, passwordResetMail } from '../../account/mailTexts.js';
 import { TEXTS } from '../../account/texts.js';
-import { findUserByEmail, type User } from '../../account/users.js';
+import type { Mail, User } from '../../account/repositories/index.js';
 import type { AccountLinkKind } from '../../db/tables/account.js';
 import { sendJsonText } from './jsonText.js';
 
 /** The two e-mailed requests: a new password and the deactivation of the account. */
 export async function accountRequestRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app;
+  const { config, accounts } = app;
   const minutes = Math.round(config.accountLinkTtlMs / 60000);
 
   /** Writes the link and its e-mail in one transaction, then hands the e-mail to SMTP. */
@@ -22,12 +21,12 @@ export async function accountRequestRoutes(app: FastifyInstance): Promise<void> 
     page: string,
     compose: (to: { nome: string; email: string }, link: string, minutes: number) => Mail,
   ): Promise<void> {
-    const id = await db.transaction().execute(async (trx) => {
-      const token = await createAccountLink(trx, user.guid, kind, config.accountLinkTtlMs);
+    const id = await accounts.transaction(async (repos) => {
+      const token = await repos.links.create(user.guid, kind, config.accountLinkTtlMs);
       const link = `${config.publicUrl}/conta/${page}?token=${encodeURIComponent(token)}`;
-      return queueMail(trx, compose({ nome: user.nome, email: user.email }, link, minutes));
+      return repos.outbox.queue(compose({ nome: user.nome, email: user.email }, link, minutes));
     });
-    void deliverMail(db, config, app.log, id);
+    void deliverMail(accounts.outbox, config, app.log, id);
   }
 
   app.post(
@@ -41,7 +40,7 @@ export async function accountRequestRoutes(app: FastifyInstance): Promise<void> 
     async (request, reply) => {
       const form = readEmailRequest(request.body as Record<string, unknown>);
       if (!form.ok) throw badRequest(form.message);
-      const user = await findUserByEmail(db, form.value);
+      const user = await accounts.users.byEmail(form.value);
       // The same answer whether or not the address has an account.
       if (user?.email && user.ativo && !user.visitante) {
         await mailLink({ ...user, email: user.email }, 'reset', 'senha', passwordResetMail);

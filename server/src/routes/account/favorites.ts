@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountWriter, sessionUser } from '../../auth/session.js';
 import { notFound } from '../../errors.js';
-import { clearFavorites, listFavorites, toggleFavorite } from '../../account/favorites.js';
 import { TEXTS } from '../../account/texts.js';
 import { sendJsonText } from './jsonText.js';
 
@@ -13,24 +12,24 @@ const toggleBody = {
 
 /** The user's favourite stores: the list, the switch of one store and clearing them all. */
 export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { favorites } = app.accounts;
 
   app.get('/Usuario/Favorita', async (request) => {
     const user = await sessionUser(request);
-    return listFavorites(db, user.guid);
+    return favorites.list(user.guid);
   });
 
   app.post('/Usuario/Favorita', { schema: { body: toggleBody } }, async (request) => {
     const user = await accountWriter(request);
     const { guid } = request.body as { guid: string };
-    const favorita = await toggleFavorite(db, user.guid, guid);
+    const favorita = await favorites.toggle(user.guid, guid);
     if (favorita === undefined) throw notFound(TEXTS.storeNotFound);
     return { guid, favorita };
   });
 
   app.post('/usuario/favorita/limpar', async (request, reply) => {
     const user = await accountWriter(request);
-    await clearFavorites(db, user.guid);
+    await favorites.clear(user.guid);
     return sendJsonText(reply, TEXTS.favoritesCleared);
   });
 }

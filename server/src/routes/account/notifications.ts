@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountWriter, sessionUser } from '../../auth/session.js';
 import { notFound } from '../../errors.js';
-import {
-  countUnread,
-  deleteNotification,
-  listNotifications,
-  markRead,
-} from '../../account/notifications.js';
 import { TEXTS } from '../../account/texts.js';
 
 const guidParams = {
@@ -17,18 +11,18 @@ const guidParams = {
 
 /** The user's notifications; every call sees and changes only the token's own user's rows. */
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { notifications } = app.accounts;
 
   app.get('/usuario/notificacao/get', async (request) => {
     const user = await sessionUser(request);
-    return listNotifications(db, user.guid);
+    return notifications.list(user.guid);
   });
 
   app.get('/usuario/notificacao/quantidade', async (request, reply) => {
     const user = await sessionUser(request);
     return reply
       .type('application/json; charset=utf-8')
-      .send(String(await countUnread(db, user.guid)));
+      .send(String(await notifications.countUnread(user.guid)));
   });
 
   app.post(
@@ -38,7 +32,8 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       const user = await accountWriter(request);
       const { guid } = request.params as { guid: string };
       // Another user's guid answers as an unknown one: its existence is not told.
-      if (!(await markRead(db, user.guid, guid))) throw notFound(TEXTS.notificationNotFound);
+      if (!(await notifications.markRead(user.guid, guid)))
+        throw notFound(TEXTS.notificationNotFound);
       return { guid, isLida: 1 };
     },
   );
@@ -49,7 +44,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await accountWriter(request);
       const { guid } = request.params as { guid: string };
-      if (!(await deleteNotification(db, user.guid, guid))) {
+      if (!(await notifications.delete(user.guid, guid))) {
         throw notFound(TEXTS.notificationNotFound);
       }
       return { guid, excluida: true };

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { revokeAccessTokens } from '../../auth/accessTokens.js';
 import { hashPassword } from '../../auth/passwords.js';
-import { spendAccountLinks, userOfAccountLink } from '../../account/accountLinks.js';
 import { readNewPassword } from '../../account/formRules.js';
 import { deactivationForm, htmlPage, newPasswordForm, paragraph } from '../../account/html.js';
 
@@ -27,11 +25,11 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
  * proof of the request (single use, expiring, stored as a hash).
  */
 export async function accountPages(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { accounts } = app;
 
   app.get('/conta/senha', async (request, reply) => {
     const token = linkToken(request.query);
-    const user = token ? await userOfAccountLink(db, token, 'reset') : undefined;
+    const user = token ? await accounts.links.userOf(token, 'reset') : undefined;
     if (!user) return sendPage(reply, 400, 'Nova senha', paragraph(INVALID_LINK, 'erro'));
     return sendPage(reply, 200, 'Nova senha', newPasswordForm(token, null));
   });
@@ -39,23 +37,19 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
   app.post('/conta/senha', async (request, reply) => {
     const token = linkToken(request.body);
     const form = readNewPassword((request.body ?? {}) as Record<string, unknown>);
-    if (token && !form.ok && (await userOfAccountLink(db, token, 'reset'))) {
+    if (token && !form.ok && (await accounts.links.userOf(token, 'reset'))) {
       return sendPage(reply, 400, 'Nova senha', newPasswordForm(token, form.message));
     }
     const senhaHash = form.ok ? await hashPassword(form.value) : null;
     const done =
       token !== '' &&
       senhaHash !== null &&
-      (await db.transaction().execute(async (trx) => {
-        const user = await userOfAccountLink(trx, token, 'reset');
+      (await accounts.transaction(async (repos) => {
+        const user = await repos.links.userOf(token, 'reset');
         if (!user) return false;
-        await trx
-          .updateTable('app_user')
-          .set({ senha_hash: senhaHash })
-          .where('guid', '=', user.guid)
-          .execute();
-        await spendAccountLinks(trx, user.guid, 'reset');
-        await revokeAccessTokens(trx, user.guid);
+        await repos.users.setPassword(user.guid, senhaHash);
+        await repos.links.spend(user.guid, 'reset');
+        await repos.sessions.revokeAll(user.guid);
         return true;
       }));
     if (!done) return sendPage(reply, 400, 'Nova senha', paragraph(INVALID_LINK, 'erro'));
@@ -69,7 +63,7 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
 
   app.get('/conta/desativar', async (request, reply) => {
     const token = linkToken(request.query);
-    const user = token ? await userOfAccountLink(db, token, 'deactivate') : undefined;
+    const user = token ? await accounts.links.userOf(token, 'deactivate') : undefined;
     if (!user) return sendPage(reply, 400, 'Desativar conta', paragraph(INVALID_LINK, 'erro'));
     return sendPage(reply, 200, 'Desativar conta', deactivationForm(token));
   });
@@ -78,13 +72,13 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
     const token = linkToken(request.body);
     const done =
       token !== '' &&
-      (await db.transaction().execute(async (trx) => {
-        const user = await userOfAccountLink(trx, token, 'deactivate');
+      (await accounts.transaction(async (repos) => {
+        const user = await repos.links.userOf(token, 'deactivate');
         if (!user) return false;
-        await trx.updateTable('app_user').set({ ativo: 0 }).where('guid', '=', user.guid).execute();
-        await spendAccountLinks(trx, user.guid, 'deactivate');
-        await spendAccountLinks(trx, user.guid, 'reset');
-        await revokeAccessTokens(trx, user.guid);
+        await repos.users.deactivate(user.guid);
+        await repos.links.spend(user.guid, 'deactivate');
+        await repos.links.spend(user.guid, 'reset');
+        await repos.sessions.revokeAll(user.guid);
         return true;
       }));
     if (!done) return sendPage(reply, 400, 'Desativar conta', paragraph(INVALID_LINK, 'erro'));

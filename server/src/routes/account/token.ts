@@ -1,17 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { issueAccessToken } from '../../auth/accessTokens.js';
 import { spendPasswordCheck, verifyPassword } from '../../auth/passwords.js';
 import { tokenAnswer } from '../../account/records.js';
 import { TEXTS } from '../../account/texts.js';
-import {
-  findUserByEmail,
-  findUserByFacebookId,
-  findUserByGuid,
-  insertUser,
-  isUniqueViolation,
-  rememberDevice,
-  type User,
-} from '../../account/users.js';
+import { isUniqueViolation, type User } from '../../account/repositories/index.js';
 import type { FacebookIdentity } from '../../auth/facebook.js';
 import { isTokenError, readTokenForm, type TokenError, type TokenForm } from './tokenForm.js';
 
@@ -21,21 +12,21 @@ function refuse(reply: FastifyReply, error: TokenError['error'], description: st
 
 /** The two OAuth 2 password-grant endpoints: e-mail and password, and a Facebook token. */
 export async function tokenRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app;
+  const { config, accounts } = app;
   const rateLimit = { max: config.loginRateLimit, timeWindow: config.rateLimitWindowMs };
 
   /** Issues the session in one transaction with the device it was opened on. */
   async function openSession(user: User, form: TokenForm): Promise<string> {
-    return db.transaction().execute(async (trx) => {
-      await rememberDevice(trx, user.guid, form.registrationId, form.platform);
-      return issueAccessToken(trx, user.guid, config.accessTokenTtlMs);
+    return accounts.transaction(async (repos) => {
+      await repos.users.rememberDevice(user.guid, form.registrationId, form.platform);
+      return repos.sessions.issue(user.guid, config.accessTokenTtlMs);
     });
   }
 
   app.post('/token', { config: { rateLimit } }, async (request, reply) => {
     const form = readTokenForm(request.body, true);
     if (isTokenError(form)) return refuse(reply, form.error, form.error_description);
-    const user = await findUserByEmail(db, form.username);
+    const user = await accounts.users.byEmail(form.username);
     if (!user?.senha_hash) {
       await spendPasswordCheck(form.password);
       return refuse(reply, 'invalid_grant', TEXTS.wrongCredentials);
@@ -75,22 +66,17 @@ export async function tokenRoutes(app: FastifyInstance): Promise<void> {
   /** The account of a Facebook identity: by its id, else by its e-mail, else a new one. */
   async function facebookUser(identity: FacebookIdentity): Promise<User> {
     const find = async () =>
-      (await findUserByFacebookId(db, identity.id)) ??
-      (identity.email ? await findUserByEmail(db, identity.email) : undefined);
+      (await accounts.users.byFacebookId(identity.id)) ??
+      (identity.email ? await accounts.users.byEmail(identity.email) : undefined);
     const existing = await find();
     if (existing) {
       if (existing.facebook_id === null && !existing.visitante) {
-        await db
-          .updateTable('app_user')
-          .set({ facebook_id: identity.id })
-          .where('guid', '=', existing.guid)
-          .where('facebook_id', 'is', null)
-          .execute();
+        await accounts.users.linkFacebook(existing.guid, identity.id);
       }
       return existing;
     }
     try {
-      const guid = await insertUser(db, {
+      const guid = await accounts.users.insert({
         email: identity.email,
         nome: identity.firstName || 'Usuário',
         sobrenome: identity.lastName,
@@ -98,7 +84,7 @@ export async function tokenRoutes(app: FastifyInstance): Promise<void> {
         aprovado: !config.requireApproval,
         facebookId: identity.id,
       });
-      return (await findUserByGuid(db, guid))!;
+      return (await accounts.users.byGuid(guid))!;
     } catch (error) {
       // A simultaneous first login of the same person created it first.
       const raced = isUniqueViolation(error) ? await find() : undefined;

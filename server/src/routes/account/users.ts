@@ -6,20 +6,14 @@ import { badRequest } from '../../errors.js';
 import { foldEmail, readProfileUpdate, readRegistration } from '../../account/formRules.js';
 import { userRecord } from '../../account/records.js';
 import { TEXTS } from '../../account/texts.js';
-import {
-  findUserByEmail,
-  insertUser,
-  isUniqueViolation,
-  rememberDevice,
-  type User,
-} from '../../account/users.js';
+import { isUniqueViolation, type User } from '../../account/repositories/index.js';
 
 type Fields = Record<string, unknown>;
 const objectBody = { body: { type: 'object' } } as const;
 
 /** Registration, profile save and the user record. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app;
+  const { config, accounts } = app;
 
   app.post(
     '/Usuario/Salvar',
@@ -45,18 +39,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const form = readRegistration(fields);
     if (!form.ok) throw badRequest(form.message);
     const { value } = form;
-    if (await findUserByEmail(db, value.email)) throw badRequest(TEXTS.duplicateEmail);
+    if (await accounts.users.byEmail(value.email)) throw badRequest(TEXTS.duplicateEmail);
     const senhaHash = await hashPassword(value.senha);
     try {
-      await db.transaction().execute(async (trx) => {
-        const guid = await insertUser(trx, {
+      await accounts.transaction(async (repos) => {
+        const guid = await repos.users.insert({
           email: value.email,
           nome: value.nome,
           sobrenome: value.sobrenome,
           senhaHash,
           aprovado: !config.requireApproval,
         });
-        await rememberDevice(trx, guid, value.registro, value.plataforma);
+        await repos.users.rememberDevice(guid, value.registro, value.plataforma);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw badRequest(TEXTS.duplicateEmail);
@@ -69,7 +63,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const form = readProfileUpdate(fields, new Date());
     if (!form.ok) throw badRequest(form.message);
     const { value } = form;
-    let senhaHash = user.senha_hash;
+    let senhaHash: string | null = null;
     if (value.senha) {
       // An account without a password of its own (Facebook) may set one without it.
       if (user.senha_hash) {
@@ -82,23 +76,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }
     const emailBusca = foldEmail(value.email);
     if (emailBusca !== user.email_busca) {
-      const other = await findUserByEmail(db, value.email);
+      const other = await accounts.users.byEmail(value.email);
       if (other && other.guid !== user.guid) throw badRequest(TEXTS.duplicateEmail);
     }
     try {
-      await db
-        .updateTable('app_user')
-        .set({
-          nome: value.nome,
-          sobrenome: value.sobrenome,
-          email: value.email,
-          email_busca: emailBusca,
-          data_nascimento: value.dataNascimento,
-          sexo: value.sexo,
-          senha_hash: senhaHash,
-        })
-        .where('guid', '=', user.guid)
-        .execute();
+      await accounts.transaction(async (repos) => {
+        await repos.users.saveProfile(user.guid, value);
+        if (senhaHash) await repos.users.setPassword(user.guid, senhaHash);
+      });
     } catch (error) {
       if (isUniqueViolation(error)) throw badRequest(TEXTS.duplicateEmail);
       throw error;
