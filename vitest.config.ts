@@ -5,6 +5,9 @@ export default defineConfig({
   test: {
     projects: [
       {
+        test: { name: 'contract', root: './contract', include: ['test/**/*.test.ts'] },
+      },
+      {
         extends: './app/vite.config.ts',
         test: { name: 'app', root: './app', include: ['test/**/*.test.ts'], environment: 'node' },
       },

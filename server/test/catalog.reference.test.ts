@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GASTRONOMY_CATEGORY_NAMES } from '../src/catalog/gastronomy.js';
-import { API_VERSION } from '../src/routes/api.js';
+import { GASTRONOMY_CATEGORY_NAMES } from '@plazio/contract';
+import { API_VERSION } from '@plazio/contract';
 import { catalogClient, type CatalogClient } from './support/catalogClient.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 

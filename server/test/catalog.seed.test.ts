@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GASTRONOMY_CATEGORY_NAMES } from '../src/catalog/gastronomy.js';
+import { GASTRONOMY_CATEGORY_NAMES } from '@plazio/contract';
 import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
 
 describe('demo catalogue generator', () => {

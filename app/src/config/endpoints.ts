@@ -1,49 +1,8 @@
-/** The API version segment that begins every endpoint path. */
-export const API_VERSION = '01.36.2020.01';
+import { ENDPOINTS, type EndpointKey } from '@plazio/contract';
+
+export { API_VERSION, type EndpointKey } from '@plazio/contract';
 
 /** Endpoint paths below the API base URL, by their key in `PLAZIO_CONFIG.URL`. */
-export const ENDPOINT_PATHS = {
-  LOGIN: 'token',
-  LOGIN_FACEBOOK: 'tokenFacebook',
-  CADASTRO: 'Usuario/Salvar',
-  USUARIO_GET: 'usuario/get',
-  USUARIO_RESETAR_SENHA: 'usuario/senha/resetar',
-  USUARIO_DESATIVAR_CONTA: 'usuario/desativar/conta',
-  USUARIO_LOJA_FAVORITA: 'Usuario/Favorita',
-  USUARIO_LOJA_FAVORITA_LIMPAR: 'usuario/favorita/limpar',
-  USUARIO_NOTIFICACAO: 'usuario/notificacao/get',
-  USUARIO_NOTIFICACAO_QUANTIDADE: 'usuario/notificacao/quantidade',
-  USUARIO_NOTIFICACAO_MARCAR_LIDA: 'usuario/notificacao/marcarlida',
-  USUARIO_NOTIFICACAO_DELETAR: 'usuario/notificacao/deletar',
-  TERMOSUSO: 'Backoffice/TermosUso/Get',
-  VERSAOTERMOS: 'backoffice/versaotermos/get',
-  CATEGORIA: 'Categoria/Get',
-  CATEGORIA_GASTRONOMIA: 'Categoria/GetGastronomia',
-  SHOPPING_LISTA: 'Shopping/Busca',
-  SHOPPING_PROXIMO_LOCALIZACAO: 'Shopping/BuscaByLocalizacao',
-  SHOPPING_DETALHE: 'Shopping/Detalhe',
-  SHOPPING_LOJA_DETALHE: 'shopping/loja/Get',
-  SHOPPING_LOJA_LISTA: 'shopping/loja/GetByShopping',
-  SHOPPING_LOJA_LISTA_AZ: 'shopping/loja/GetByShoppingAz',
-  SHOPPING_LOJA_LISTA_BY_PISO: 'shopping/loja/GetByPiso',
-  SHOPPING_LOJA_LISTA_GROUP_CATEGORIA: 'shopping/loja/GetGroupCategoriaByShopping',
-  SHOPPING_LOJA_LISTA_GROUP_PISO: 'shopping/loja/GetGroupPisoByShopping',
-  SHOPPING_SERVICO: 'shopping/servico/Get',
-  SHOPPING_SERVICO_AZ: 'shopping/servico/GetAz',
-  SHOPPING_SERVICO_LISTA_BY_CATEGORIA: 'shopping/servico/GetByShoppingAndCategoria',
-  SHOPPING_SERVICO_LISTA_BY_PISO: 'shopping/servico/GetByPiso',
-  SHOPPING_SERVICO_FIRST_BY_CATEGORIA: 'shopping/servico/GetFirstByShoppingAndCategoria',
-  SHOPPING_SERVICO_LISTA_GROUP_CATEGORIA: 'shopping/servico/GetGroupCategoriaByShopping',
-  SHOPPING_SERVICO_LISTA_GROUP_PISO: 'shopping/servico/GetGroupPisoByShopping',
-  REDE_LOJA_LISTA: 'Loja/Get',
-  REDE_LOJA_LISTA_GROUP_CATEGORIA: 'Loja/GetGroupCategoria',
-  REDE_LOJA_LISTA_AZ: 'Loja/GetAz',
-  REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS: 'Loja/GetAzWithPaginationFilters',
-  REDE_LOJA_LISTA_AZ_DESTAQUE: 'Loja/GetAzDestaque',
-  PROMOCAO: 'Promocao/GetAll',
-  PROMOCAO_SHOPPING: 'Promocao/GetByShopping',
-  PROMOCAO_LOJA: 'Promocao/GetByLoja',
-  PROMOCAO_REDE_LOJA: 'Promocao/GetByRedeLoja',
-} as const;
-
-export type EndpointKey = keyof typeof ENDPOINT_PATHS;
+export const ENDPOINT_PATHS = Object.fromEntries(
+  Object.entries(ENDPOINTS).map(([key, endpoint]) => [key, endpoint.path]),
+) as { readonly [K in EndpointKey]: (typeof ENDPOINTS)[K]['path'] };

@@ -1,3 +1,9 @@
+import {
+  DEFAULT_RADIUS_KM,
+  DEFAULTS_PATH,
+  GASTRONOMY_CATEGORIES,
+  PAGE_SIZES,
+} from '@plazio/contract';
 import { API_VERSION, ENDPOINT_PATHS, type EndpointKey } from './endpoints';
 import type { Settings } from './settings';
 
@@ -24,15 +30,15 @@ export function buildConfig(settings: Settings) {
     SITE_IMAGES: settings.siteImages,
     GOOGLE_DEEP_LINK: settings.deepLink,
     // Joined directly to URL.API, which ends with a slash: the request has a doubled slash.
-    ENDPOINT: { PADRAO: '/padrao/get' },
+    ENDPOINT: { PADRAO: DEFAULTS_PATH },
   };
 
   return deepFreeze({
-    TOTAL_PROMOCAO_HOME: 10,
-    TOTAL_NOTIFICACAO: 20,
-    DISTANCIA_PADRAO: 35,
-    QUANTIDADE_ITENS_INFINITE_SCROLL: 20,
-    QUANDIDADE_ITENS_INFINITE_SCROLL_DESTAQUES: 10,
+    TOTAL_PROMOCAO_HOME: PAGE_SIZES.PROMOTIONS_HOME,
+    TOTAL_NOTIFICACAO: PAGE_SIZES.NOTIFICATIONS,
+    DISTANCIA_PADRAO: DEFAULT_RADIUS_KM,
+    QUANTIDADE_ITENS_INFINITE_SCROLL: PAGE_SIZES.INFINITE_SCROLL,
+    QUANDIDADE_ITENS_INFINITE_SCROLL_DESTAQUES: PAGE_SIZES.INFINITE_SCROLL_HIGHLIGHTS,
     QUALIDADE_FOTO_CAMERA: 100,
     MENSAGEM_PADRAO_FOTO_ANDROID_7:
       'Ah! Bem que eu queria, <br>Mas a versão do seu Android ainda não permite fotografia.<br><br>Em breve, será para você realidade.<br>Continue navegando nas outras funcionalidades =D',
@@ -63,13 +69,7 @@ export function buildConfig(settings: Settings) {
     },
     BUSCA_PAGINA: { SHOPPING: 'shopping', LOJA: 'loja' },
     LOJA_TIPO_VISUALIZACAO: { LOJA: 'loja', GASTRONOMIA: 'gastronomia' },
-    CATEGORIAS_GASTRONOMIA: {
-      ALIMENTACAO: 'Alimentação',
-      BEBIDAS: 'Bebidas',
-      RESTAURANTES: 'Restaurantes',
-      CAFETERIACHA: 'Cafeterias & Casas de Chás',
-      DOCERIASORVETERIA: 'Docerias & Sorveterias',
-    },
+    CATEGORIAS_GASTRONOMIA: { ...GASTRONOMY_CATEGORIES },
     PLATAFORMA: { ANDROID: 1, IOS: 2 },
     PROMOCAO_ORIGEM: { DESTAQUE: 1, SHOPPING: 2, REDE_LOJA: 3, LOJA: 4 },
     KEY: {

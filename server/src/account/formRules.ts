@@ -1,3 +1,4 @@
+import { EMAIL_PATTERN, FORM_LIMITS } from '@plazio/contract';
 import { TEXTS } from './texts.js';
 
 // The form rules of the registration, profile and new-password forms, enforced again here
@@ -14,8 +15,6 @@ interface TextRule {
   email?: boolean;
   trim?: boolean;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 class FormError extends Error {}
 
@@ -37,18 +36,18 @@ function text(fields: Fields, name: string, rule: TextRule): string {
   if (length > rule.max) {
     throw new FormError(`${rule.label}: Tamanho máximo é de ${rule.max} caracteres`);
   }
-  if (rule.email && !EMAIL.test(value)) throw new FormError(`${rule.label}: Email inválido`);
+  if (rule.email && !EMAIL_PATTERN.test(value))
+    throw new FormError(`${rule.label}: Email inválido`);
   return value;
 }
 
-const NOME: TextRule = { label: 'Nome', required: true, min: 3, max: 128 };
-const SOBRENOME: TextRule = { label: 'Sobrenome', required: true, min: 3, max: 100 };
-const EMAIL_RULE: TextRule = { label: 'Email', required: true, min: 3, max: 128, email: true };
+const NOME: TextRule = { label: 'Nome', required: true, ...FORM_LIMITS.nome };
+const SOBRENOME: TextRule = { label: 'Sobrenome', required: true, ...FORM_LIMITS.sobrenome };
+const EMAIL_RULE: TextRule = { label: 'Email', required: true, ...FORM_LIMITS.email, email: true };
 const password = (label: string, required: boolean): TextRule => ({
   label,
   required,
-  min: 6,
-  max: 30,
+  ...FORM_LIMITS.senha,
   trim: false,
 });
 

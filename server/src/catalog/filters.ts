@@ -1,3 +1,4 @@
+import { DEFAULT_RADIUS_KM, MAX_RADIUS_KM, MIN_RADIUS_KM } from '@plazio/contract';
 import { badRequest } from '../errors.js';
 import {
   categoryRestriction,
@@ -6,12 +7,6 @@ import {
 } from './categoryFilter.js';
 import { fold } from './fold.js';
 import { parseCoordinate, type Position } from './geo.js';
-
-/** The radius the app uses when it sends none. */
-export const DEFAULT_RADIUS_KM = 35;
-/** The app's radius slider runs from 1 to 900 km. */
-export const MIN_RADIUS_KM = 1;
-export const MAX_RADIUS_KM = 900;
 
 /** The filter records as the app posts them (mall, chain and store-in-mall filters). */
 export interface FiltroBody {

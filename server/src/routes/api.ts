@@ -1,9 +1,9 @@
+import { API_VERSION } from '@plazio/contract';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/index.js';
 import { catalogRoutes } from './catalog/index.js';
 
-/** The API version segment that begins every app endpoint. */
-export const API_VERSION = '01.36.2020.01';
+export { API_VERSION };
 
 /**
  * Every API route, mounted below `/api/`. Each resource registers its own routes in its own

@@ -1,4 +1,4 @@
-import { API_VERSION } from '../../src/routes/api.js';
+import { API_VERSION } from '@plazio/contract';
 import { catalogHeaders } from './auth.js';
 import type { TestServer } from './testServer.js';
 

@@ -1,3 +1,5 @@
+import { EMAIL_PATTERN, FORM_LIMITS } from '@plazio/contract';
+
 // Field rules of the account forms as pure functions. Each field lists its checks in the order
 // their messages take: a field shows the first message that applies.
 
@@ -13,10 +15,6 @@ export const tamanhoMaximo = (n: number) => `Tamanho máximo é de ${n} caracter
 export type Check<F> = (value: string, form: Readonly<F>) => string | null;
 
 export type FormRules<F> = { readonly [K in keyof F]: readonly Check<F>[] };
-
-// The address shape browsers accept for an e-mail field.
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /** Characters as a person counts them (an accented letter or an emoji is one). */
 const length = (value: string) => [...value].length;
@@ -36,7 +34,7 @@ export const maxLength =
     length(value) > n ? tamanhoMaximo(n) : null;
 
 export const email: Check<unknown> = (value) =>
-  value !== '' && !EMAIL.test(value) ? EMAIL_INVALIDO : null;
+  value !== '' && !EMAIL_PATTERN.test(value) ? EMAIL_INVALIDO : null;
 
 /** Valid only while equal to another field; read at each check, so a change there counts. */
 export const compareTo =
@@ -86,14 +84,15 @@ export const LOGIN_REGRAS: FormRules<LoginForm> = {
   Senha: [required],
 };
 
-const EMAIL_CADASTRO = [required, minLength(3), maxLength(128), email];
+const sized = ({ min, max }: { min: number; max: number }) => [minLength(min), maxLength(max)];
+const EMAIL_CADASTRO = [required, ...sized(FORM_LIMITS.email), email];
 
 export const CADASTRO_REGRAS: FormRules<CadastroForm> = {
-  Nome: [required, minLength(3), maxLength(128)],
-  Sobrenome: [required, minLength(3), maxLength(100)],
+  Nome: [required, ...sized(FORM_LIMITS.nome)],
+  Sobrenome: [required, ...sized(FORM_LIMITS.sobrenome)],
   Email: EMAIL_CADASTRO,
-  Senha: [required, minLength(6), maxLength(30)],
-  ConfirmarSenha: [required, minLength(6), maxLength(30), compareTo<CadastroForm>('Senha')],
+  Senha: [required, ...sized(FORM_LIMITS.senha)],
+  ConfirmarSenha: [required, ...sized(FORM_LIMITS.senha), compareTo<CadastroForm>('Senha')],
 };
 
 export const SENHA_REGRAS: FormRules<SenhaForm> = {

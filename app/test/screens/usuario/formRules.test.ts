@@ -62,7 +62,9 @@ describe('registration fields, first message in order', () => {
     ['Email', '', OBRIGATORIO],
     // Too short comes before the shape.
     ['Email', 'a@', min(3)],
-    ['Email', 'a@b', null],
+    // The server's shape: the domain needs a dot.
+    ['Email', 'a@b', INVALIDO],
+    ['Email', 'a@b.c', null],
     ['Email', 'abc', INVALIDO],
     ['Email', longEmail, max(128)],
     ['Email', x(130), max(128)],

@@ -1,5 +1,5 @@
 import { fold } from '../../catalog/fold.js';
-import { GASTRONOMY_CATEGORY_NAMES } from '../../catalog/gastronomy.js';
+import { GASTRONOMY_CATEGORY_NAMES } from '@plazio/contract';
 import type {
   CategoryTable,
   ChainTable,

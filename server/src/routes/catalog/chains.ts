@@ -1,3 +1,4 @@
+import { PAGE_SIZES } from '@plazio/contract';
 import type { FastifyInstance } from 'fastify';
 import {
   filterKey,
@@ -21,8 +22,7 @@ import { badRequest, notFound } from '../../errors.js';
 import { sendJson, type CatalogContext } from './context.js';
 import { filtroBody } from './schemas.js';
 
-/** Chains per page of the A–Z list; the app steps its offset by the same number. */
-export const CHAIN_PAGE_SIZE = 10;
+const CHAIN_PAGE_SIZE = PAGE_SIZES.CHAIN_PAGE;
 
 const toRedeLoja = (row: ChainRow): RedeLojaRecord => ({
   guid: row.guid,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_RADIUS_KM } from '../../catalog/filters.js';
+import { DEFAULT_RADIUS_KM } from '@plazio/contract';
 import { parsePosition, type Position } from '../../catalog/geo.js';
 import { toPromocao, type PromocaoRecord } from '../../catalog/records.js';
 import type { PromotionOwner } from '../../catalog/repositories/promotions.js';

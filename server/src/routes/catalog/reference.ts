@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { GASTRONOMY_CATEGORY_NAMES } from '../../catalog/gastronomy.js';
+import { GASTRONOMY_CATEGORY_NAMES } from '@plazio/contract';
 import { toCategoria } from '../../catalog/records.js';
 import { notFound } from '../../errors.js';
 import { sendJson, type CatalogContext } from './context.js';
