@@ -4,6 +4,7 @@ import { FALHA_COMPARTILHAR, mensagemCompartilhar } from '../rules/promocao/comp
 import type { SharePort } from '../platform/share/SharePort';
 import type { LoadingPort, ModalHandle, ModalPort, ToastPort } from '../platform/ui/UiPorts';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
+import { withLoading } from '../platform/ui/withLoading';
 
 /** The registered name of the promotion detail modal view. */
 export const PROMOCAO_DETALHE_VIEW = 'PromocaoDetalhe';
@@ -34,12 +35,13 @@ export class PromocaoDetalheService {
 
   async ShowDetalhe(promocao: Promocao, telaOrigem: PromocaoOrigem): Promise<void> {
     const { loading, modals } = this.deps;
-    loading.show();
     this.promocao = promocao;
     this.telaOrigem = telaOrigem;
     try {
       const props: PromocaoDetalheProps = { promocao, telaOrigem };
-      const modal = await modals.open(PROMOCAO_DETALHE_VIEW, { ...props });
+      const modal = await withLoading(loading, () =>
+        modals.open(PROMOCAO_DETALHE_VIEW, { ...props }),
+      );
       this.modal = modal;
       void modal.closed.then(() => {
         if (this.modal === modal) this.modal = null;
@@ -47,8 +49,6 @@ export class PromocaoDetalheService {
     } catch (error) {
       this.deps.crash.log('PromocaoDetalheService -> ShowDetalhe');
       this.deps.crash.recordError(error);
-    } finally {
-      loading.hide();
     }
   }
 

@@ -8,6 +8,7 @@ import type { TabView } from '../navigation/stateTable';
 import { badgeNotificacoes, badgePerfil, menuBadge, type MenuBadge } from './menuBadge';
 import { saudacao } from './saudacao';
 import type { StorageFiltros } from './StorageFiltros';
+import { withLoading } from '../../platform/ui/withLoading';
 
 /** The app-wide values the shells read and write. */
 export interface ShellAppState {
@@ -159,9 +160,7 @@ export abstract class ShellCtrl {
   async sair(): Promise<void> {
     const { loading, usuarioService, introducaoService, nav } = this.deps;
     await this.fecharMenu();
-    loading.show('Saindo...');
-    await usuarioService.logout();
-    loading.hide();
+    await withLoading(loading, () => usuarioService.logout(), 'Saindo...');
     await introducaoService.setAccess();
     await nav.go('login');
   }

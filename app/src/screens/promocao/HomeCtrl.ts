@@ -15,6 +15,8 @@ import type { Coordenada, Promocao, StorageDestaques } from '../../services/Prom
 import { termosMudaram, type TermosUsoService } from '../../services/TermosUsoService';
 import type { IntroducaoAcesso } from '../usuario/IntroducaoCtrl';
 import { TERMOS_ATUALIZADOS, TERMOS_TITULO } from '../usuario/TermosUsoCtrl';
+import { withLoading } from '../../platform/ui/withLoading';
+import { trackEntry } from '../../platform/telemetry/trackEntry';
 
 /** The feed's page size: the queue's, the positions' and the comparisons' alike. */
 export const PAGINA = 10;
@@ -89,8 +91,7 @@ export class HomeCtrl {
     void introducao.setAccess();
     const { usuario, sexo, dataNascimento } = state.UsuarioAutenticacao;
     pixel.track('Purchase', { value: 1, content_type: 'Download' });
-    analytics.trackView('HomeCtrl');
-    analytics.trackEvent('Home', 'Acesso', usuario);
+    trackEntry(analytics, 'HomeCtrl', 'Home', usuario);
     analytics.trackEvent('Acesso / Sexo', String(sexo ?? ''), usuario);
     analytics.trackEvent('Acesso / Idade', dataNascimento, usuario);
   }
@@ -118,10 +119,12 @@ export class HomeCtrl {
     const chave = STORED_VALUES.firstAccess.key;
     if (webStore.getItem(chave) === null) {
       webStore.setItem(chave, 'false');
-      loading.show(BUSCANDO_LOCALIZACAO);
       try {
-        const posicao = await localizacao.getCurrentLocation();
-        loading.hide();
+        const posicao = await withLoading(
+          loading,
+          () => localizacao.getCurrentLocation(),
+          BUSCANDO_LOCALIZACAO,
+        );
         state.localizacaoTemporaria.localizacao = {
           latitude: posicao.latitude,
           longitude: posicao.longitude,

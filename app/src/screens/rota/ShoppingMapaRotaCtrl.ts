@@ -8,6 +8,7 @@ import {
   type DirecoesPort,
   type RotaExternaService,
 } from '../../services/RotaExternaService';
+import { trackEntry } from '../../platform/telemetry/trackEntry';
 
 /** The state's parameters, as texts. */
 export interface ShoppingMapaRotaParams {
@@ -47,8 +48,7 @@ export class ShoppingMapaRotaCtrl {
   ) {}
 
   onEnter(): void {
-    this.deps.analytics.trackView('ShoppingMapaRotaCtrl');
-    this.deps.analytics.trackEvent(CATEGORIA, 'Acesso', this.deps.usuario());
+    trackEntry(this.deps.analytics, 'ShoppingMapaRotaCtrl', CATEGORIA, this.deps.usuario());
   }
 
   /** When the platform is ready: a fix, then the map on it. Without a fix there is no map. */

@@ -15,6 +15,8 @@ import {
   type EventoLancamento,
 } from '../../services/RotaExternaService';
 import type { LatLng } from '../../rules/posicao';
+import { withLoading } from '../../platform/ui/withLoading';
+import { trackEntry } from '../../platform/telemetry/trackEntry';
 
 const ESPERA_HORARIO_MS = 150;
 
@@ -68,15 +70,14 @@ export class ShoppingCtrl {
   }
 
   enter(): void {
-    const { analytics, pixel, loading, state } = this.deps;
-    analytics.trackView('ShoppingCtrl');
-    analytics.trackEvent(
+    const { analytics, pixel, state } = this.deps;
+    trackEntry(
+      analytics,
+      'ShoppingCtrl',
       'Shopping / Detalhe / Acesso',
-      'Acesso',
       state.UsuarioAutenticacao.usuario,
     );
     pixel.track('Purchase', { value: 1, content_type: 'Download' });
-    loading.show();
   }
 
   async ready(): Promise<void> {
@@ -88,16 +89,14 @@ export class ShoppingCtrl {
     const { shoppingService, loading, analytics, state, crash, nav } = this.deps;
     let shopping: Shopping;
     try {
-      shopping = await shoppingService.detalhe(this.id);
+      shopping = await withLoading(loading, () => shoppingService.detalhe(this.id));
     } catch (error) {
       reportarFalha(crash, 'ShoppingCtrl -> buscarDetalhe', error);
-      loading.hide();
       await nav.go('app.inicio');
       return;
     }
     this.shopping = shopping;
     state.shoppingNome = shopping.nome;
-    loading.hide();
     const { dataNascimento, sexo } = state.UsuarioAutenticacao;
     analytics.trackEvent('Shopping / Detalhe', shopping.guid, shopping.nome);
     analytics.trackEvent('Shopping / Detalhe / Acesso Idade', shopping.guid, dataNascimento);

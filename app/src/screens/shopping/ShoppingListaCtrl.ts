@@ -11,6 +11,8 @@ import type { DestinoRota, RotaExternaService } from '../../services/RotaExterna
 import { eventoRotaShopping } from '../../services/RotaExternaService';
 import type { FiltroShopping, Shopping } from '../../services/ShoppingService';
 import type { TempoEstimado } from './ShoppingListaTempoEstimado';
+import { withLoading } from '../../platform/ui/withLoading';
+import { trackEntry } from '../../platform/telemetry/trackEntry';
 
 /** What the mall filter modal binds to; the global search offers the same. */
 export interface FiltroShoppingModalCtrl {
@@ -66,8 +68,7 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
   /** On entry: analytics and the pixel. */
   onEnter(): void {
     const { analytics, adPixel } = this.deps;
-    analytics.trackView('ShoppingListCtrl');
-    analytics.trackEvent(LISTA, 'Acesso', this.deps.usuario());
+    trackEntry(analytics, 'ShoppingListCtrl', LISTA, this.deps.usuario());
     adPixel.track('Purchase', { value: 1, content_type: 'Download' });
   }
 
@@ -113,20 +114,19 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
 
   private async pesquisar(comTempo: boolean): Promise<void> {
     const { loading, shoppingService } = this.deps;
-    loading.show();
-    this.destacarFiltro = destacarFiltro(this.filtro.CategoriaL);
     let resposta: Shopping[];
     try {
-      resposta = await shoppingService.get(this.filtro);
+      resposta = await withLoading(loading, () => {
+        this.destacarFiltro = destacarFiltro(this.filtro.CategoriaL);
+        return shoppingService.get(this.filtro);
+      });
     } catch (error) {
       reportarFalha(this.deps.crash, 'ShoppingListaCtrl -> buscarLista', error);
-      loading.hide();
       await this.deps.nav.go('app.inicio');
       return;
     }
     this.shoppingLista = resposta ?? [];
     this.isFirstLoad = false;
-    loading.hide();
     // Read back through this object so that the times land on the records the view shows.
     if (comTempo) void this.buscarTempoEstimado(this.shoppingLista);
   }
@@ -150,20 +150,22 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
   async showFiltro(): Promise<void> {
     const { analytics, loading, categoriaService } = this.deps;
     analytics.trackEvent(LISTA, 'Clicou em Filtro', this.deps.usuario());
-    loading.show('Carregando filtros...');
-    if (this.filtro.CategoriaL.length === 0) {
-      try {
-        const categorias = await categoriaService.get();
-        marcarTodas(categorias, true);
-        this.filtro.CategoriaL = categorias;
-      } catch {
-        // Reported by the catalogue; the screen stays as it was and the icon can be tapped again.
-        loading.hide();
-        return;
-      }
+    try {
+      await withLoading(
+        loading,
+        async () => {
+          if (this.filtro.CategoriaL.length === 0) {
+            const categorias = await categoriaService.get();
+            marcarTodas(categorias, true);
+            this.filtro.CategoriaL = categorias;
+          }
+          this.modalFiltroAberto = true;
+        },
+        'Carregando filtros...',
+      );
+    } catch {
+      // Reported by the catalogue; the screen stays as it was and the icon can be tapped again.
     }
-    this.modalFiltroAberto = true;
-    loading.hide();
   }
 
   /** The modal went away without "Filtrar": what was changed stays for the next search. */

@@ -1,4 +1,5 @@
 import { PLAZIO_CONFIG } from '../../config';
+import { withLoading } from '../../platform/ui/withLoading';
 import { Formulario } from './Formulario';
 import { CADASTRO_REGRAS, type CadastroForm } from './formRules';
 import { gravarRegistrationId } from './storedFlags';
@@ -42,36 +43,44 @@ export class CadastroCtrl {
     const { loading, popup, nav, state, webStore, usuarioService } = this.deps;
     if (!this.cadastroForm.submeter()) return;
 
-    loading.show();
     const valores = this.cadastroForm.valores();
-    const registro: CadastroRecord = {
-      ...valores,
-      ...(state.registrationId ? { Registro: state.registrationId } : {}),
-      Plataforma: state.isAndroid ? PLAZIO_CONFIG.PLATAFORMA.ANDROID : PLAZIO_CONFIG.PLATAFORMA.IOS,
-    };
-    const salvando = usuarioService.Salvar(registro, true);
-    // The follow-up login reads the push id from the store.
-    gravarRegistrationId(webStore, state.registrationId);
-    try {
-      await salvando;
-    } catch (reason) {
-      loading.hide();
-      await popup.alert({ title: ATENCAO, template: textoDaFalha(reason, FALHA_SOLICITACAO) });
+    const falha = await withLoading(loading, async (relabel): Promise<FalhaCadastro | null> => {
+      const registro: CadastroRecord = {
+        ...valores,
+        ...(state.registrationId ? { Registro: state.registrationId } : {}),
+        Plataforma: state.isAndroid
+          ? PLAZIO_CONFIG.PLATAFORMA.ANDROID
+          : PLAZIO_CONFIG.PLATAFORMA.IOS,
+      };
+      const salvando = usuarioService.Salvar(registro, true);
+      // The follow-up login reads the push id from the store.
+      gravarRegistrationId(webStore, state.registrationId);
+      try {
+        await salvando;
+      } catch (reason) {
+        return { aviso: textoDaFalha(reason, FALHA_SOLICITACAO), irParaLogin: false };
+      }
+      relabel(AUTENTICANDO);
+      try {
+        await usuarioService.login(valores.Email, valores.Senha);
+      } catch {
+        // The account exists; the user can sign in from the login screen.
+        return { aviso: FALHA_LOGIN_APOS_CADASTRO, irParaLogin: true };
+      }
+      return null;
+    });
+    if (falha) {
+      await popup.alert({ title: ATENCAO, template: falha.aviso });
+      if (falha.irParaLogin) await nav.go('login');
       return;
     }
-
-    loading.show(AUTENTICANDO);
-    try {
-      await usuarioService.login(valores.Email, valores.Senha);
-    } catch {
-      // The account exists; the user can sign in from the login screen.
-      loading.hide();
-      await popup.alert({ title: ATENCAO, template: FALHA_LOGIN_APOS_CADASTRO });
-      await nav.go('login');
-      return;
-    }
-    loading.hide();
     // A new user accepts the terms of use first.
     await nav.go('termosUso', { fromMenu: 'false' }, { disableBack: true });
   }
+}
+
+/** What the user is told when the registration stops, and where it goes on. */
+interface FalhaCadastro {
+  aviso: string;
+  irParaLogin: boolean;
 }

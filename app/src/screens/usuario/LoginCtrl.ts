@@ -1,4 +1,5 @@
 import type { FacebookPort } from '../../platform/facebook/FacebookPort';
+import { withLoading } from '../../platform/ui/withLoading';
 import { reportarFalha } from '../../rules/falha';
 import { Formulario } from './Formulario';
 import { LOGIN_REGRAS, type LoginForm } from './formRules';
@@ -28,12 +29,7 @@ export class LoginCtrl {
 
   /** On entry: every visit of the login ends the session and empties the phone's stores. */
   async onEnter(): Promise<void> {
-    this.deps.loading.show();
-    try {
-      await this.deps.usuarioService.logout();
-    } finally {
-      this.deps.loading.hide();
-    }
+    await withLoading(this.deps.loading, () => this.deps.usuarioService.logout());
   }
 
   goSenha(): Promise<void> {
@@ -63,18 +59,33 @@ export class LoginCtrl {
 
   /** "Login com Facebook". */
   async loginComFacebook(): Promise<void> {
-    const { loading, popup, state, webStore, analytics } = this.deps;
+    const { loading, popup } = this.deps;
     if (this.facebook.availability === 'missing') {
       await popup.alert({ title: ATENCAO, template: FACEBOOK_AUSENTE });
       return;
     }
-    loading.show();
+    let voltarAoAnterior: boolean | null;
+    try {
+      voltarAoAnterior = await withLoading(loading, () => this.sessaoFacebook());
+    } catch (reason) {
+      await popup.alert({ title: ATENCAO, template: textoDaFalha(reason, LOGIN_FALHA_PADRAO) });
+      return;
+    }
+    if (voltarAoAnterior !== null) await this.depoisDoFacebook(voltarAoAnterior);
+  }
+
+  /**
+   * Facebook's steps, then the server's sign-in with its token. Fulfils with whether the
+   * previous page is to be reopened, or null when Facebook gave no token (reported here);
+   * rejects when the server refuses the token.
+   */
+  private async sessaoFacebook(): Promise<boolean | null> {
+    const { state, webStore, analytics, usuarioService } = this.deps;
     let status;
     try {
       status = await this.facebook.getLoginStatus();
     } catch (error) {
-      this.falhaLoginFacebook(error);
-      return;
+      return this.falhaLoginFacebook(error);
     }
     gravarRegistrationId(webStore, state.registrationId);
 
@@ -82,8 +93,8 @@ export class LoginCtrl {
     if (tokenConectado) {
       analytics.trackEvent('Usuário', 'Login Facebook', 'Conectado', true);
       analytics.trackEvent('Usuário', 'Login Facebook', 'Completo', true);
-      await this.entrarComFacebook(tokenConectado, false);
-      return;
+      await usuarioService.loginFacebook(tokenConectado);
+      return false;
     }
 
     analytics.trackEvent('Usuário', 'Login Facebook', 'Conectado', false);
@@ -91,51 +102,36 @@ export class LoginCtrl {
     try {
       resposta = await this.facebook.login(FACEBOOK_PERMISSOES);
     } catch (error) {
-      this.falhaLoginFacebook(error);
-      return;
+      return this.falhaLoginFacebook(error);
     }
     const token = resposta?.authResponse?.accessToken;
-    if (!token) {
-      this.falhaLoginFacebook(new Error(SEM_AUTORIZACAO));
-      return;
-    }
+    if (!token) return this.falhaLoginFacebook(new Error(SEM_AUTORIZACAO));
     try {
       await this.facebook.api(`/me?fields=email,name&access_token=${encodeURIComponent(token)}`);
     } catch (answer) {
       analytics.trackEvent('Usuário', 'Login Facebook', 'Completo', false);
       reportarFalha(this.deps.crash, 'LoginCtrl -> getFacebookProfileInfo', answer);
-      loading.hide();
-      return;
+      return null;
     }
     analytics.trackEvent('Usuário', 'Login Facebook', 'Completo', true);
-    await this.entrarComFacebook(token, true);
+    await usuarioService.loginFacebook(token);
+    return true;
   }
 
   private async entrar(usuario: string, senha: string): Promise<void> {
     const { loading, popup, nav, usuarioService } = this.deps;
-    loading.show();
     try {
-      await usuarioService.login(usuario, senha);
+      // Hidden before the move, so the next screen's own indicator is not closed by this one.
+      await withLoading(loading, () => usuarioService.login(usuario, senha));
     } catch (reason) {
-      loading.hide();
       await popup.alert({ title: ATENCAO, template: textoDaFalha(reason, LOGIN_FALHA_PADRAO) });
       return;
     }
-    // Hidden before the move, so the next screen's own indicator is not closed by this one.
-    loading.hide();
     await nav.go('app.inicio', {}, { disableBack: true });
   }
 
-  private async entrarComFacebook(token: string, voltarAoAnterior: boolean): Promise<void> {
-    const { loading, popup, nav, state, usuarioService } = this.deps;
-    try {
-      await usuarioService.loginFacebook(token);
-    } catch (reason) {
-      loading.hide();
-      await popup.alert({ title: ATENCAO, template: textoDaFalha(reason, LOGIN_FALHA_PADRAO) });
-      return;
-    }
-    loading.hide();
+  private async depoisDoFacebook(voltarAoAnterior: boolean): Promise<void> {
+    const { nav, state } = this.deps;
     let anterior: string | null | undefined = null;
     if (voltarAoAnterior) {
       anterior = state.previousPage;
@@ -149,8 +145,8 @@ export class LoginCtrl {
     }
   }
 
-  private falhaLoginFacebook(error: unknown): void {
-    this.deps.loading.hide();
+  private falhaLoginFacebook(error: unknown): null {
     reportarFalha(this.deps.crash, 'LoginCtrl -> fbLoginError', error);
+    return null;
   }
 }

@@ -1,3 +1,5 @@
+import { trackEntry } from '../../platform/telemetry/trackEntry';
+import { withLoading } from '../../platform/ui/withLoading';
 import { Formulario } from './Formulario';
 import { SENHA_REGRAS, type SenhaForm } from './formRules';
 import { ATENCAO, textoDaFalha, type UsuarioScreenDeps } from './usuarioScreenDeps';
@@ -13,12 +15,8 @@ export class SenhaCtrl {
   constructor(private readonly deps: UsuarioScreenDeps) {}
 
   onEnter(): void {
-    this.deps.analytics.trackView('SenhaCtrl');
-    this.deps.analytics.trackEvent(
-      CATEGORIA,
-      'Acesso',
-      this.deps.usuarioService.Autenticacao.usuario,
-    );
+    const { analytics, usuarioService } = this.deps;
+    trackEntry(analytics, 'SenhaCtrl', CATEGORIA, usuarioService.Autenticacao.usuario);
   }
 
   voltar(): Promise<void> {
@@ -31,16 +29,15 @@ export class SenhaCtrl {
     analytics.trackEvent(CATEGORIA, 'Salvar', usuarioService.Autenticacao.usuario);
     if (!this.senhaForm.submeter()) return;
 
-    loading.show();
     let resposta: unknown;
     try {
-      resposta = await usuarioService.NovaSenha(this.senhaForm.valores());
+      resposta = await withLoading(loading, () =>
+        usuarioService.NovaSenha(this.senhaForm.valores()),
+      );
     } catch (reason) {
-      loading.hide();
       await popup.alert({ title: ATENCAO, template: textoDaFalha(reason, FALHA_SOLICITACAO) });
       return;
     }
-    loading.hide();
     await popup.alert({ title: 'Pronto', template: textoDaResposta(resposta) });
     await nav.go('login');
   }
