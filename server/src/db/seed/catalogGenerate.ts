@@ -309,12 +309,19 @@ export function generateCatalog(seed = DEFAULT_SEED): CatalogData {
   const firstMallStores = stores.filter(
     (s) => s.mall_guid === (malls[0] as MallTable).guid && s.chain_guid === null,
   );
-  const [noLogo, noPhone, noComma, notPinned, closed] = firstMallStores;
+  const [noLogo, noPhone, noComma, notPinned, closed, markup] = firstMallStores;
   if (noLogo) noLogo.url_logo = null;
   if (noPhone) noPhone.telefone = null;
   if (noComma) noComma.localizacao = 'Quiosque da praça central';
   if (notPinned) Object.assign(notPinned, { latitude: 0, longitude: 0, place_id: null });
   if (closed) closed.ativo = 0;
+  // A name that must show as text: markup characters, an ampersand and both quotes.
+  if (markup) {
+    markup.nome = `<b>Empório</b> Pão & "Queijo" d'Ouro`;
+    markup.nome_busca = fold(markup.nome);
+    const picture = pictures.find((p) => p.id === markup.guid && p.tipo === 'logo');
+    if (picture) picture.texto = initials(markup.nome);
+  }
 
   const promotions = generatePromotions(rnd, malls, stores, chains, banner);
 

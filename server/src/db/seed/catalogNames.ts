@@ -65,7 +65,7 @@ export const MALLS: readonly MallSeed[] = [
     porte: 0.5,
   },
   {
-    nome: 'Galeria Pinheiros',
+    nome: 'Galeria Pinheiros Arte & Café',
     bairro: 'Pinheiros',
     logradouro: 'Rua dos Pinheiros',
     numero: '870',
