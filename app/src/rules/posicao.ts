@@ -49,3 +49,16 @@ export function coordenada(valor: unknown): number | null {
   }
   return null;
 }
+
+/** The message of a place that is not on the map. */
+export const MENSAGEM_NAO_PINADA = 'Ops! Esta loja não está pinada (ainda...)';
+
+/**
+ * Whether a place is on the map: both coordinates are numbers (or numeric texts) and neither
+ * is 0, which the server uses for "not placed yet".
+ */
+export function lugarPinado(lugar: { latitude?: unknown; longitude?: unknown }): boolean {
+  const lat = coordenada(lugar.latitude);
+  const lng = coordenada(lugar.longitude);
+  return lat !== null && lng !== null && lat !== 0 && lng !== 0;
+}
