@@ -1,6 +1,7 @@
 import type { NavPort } from '../../app/navigation/NavPort';
 import type { Clock } from '../../platform/clock';
 import type { Analytics } from '../../platform/telemetry/Analytics';
+import { trackEntry } from '../../platform/telemetry/trackEntry';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort, PopupPort } from '../../platform/ui/UiPorts';
 import { GeracaoCarga } from '../../rules/busca/geracao';
@@ -115,10 +116,8 @@ export class LojaCtrl {
   }
 
   onEnter(): void {
-    const { analytics, loading } = this.deps;
-    analytics.trackView('LojaCtrl');
-    analytics.trackEvent('Shopping / Loja', 'Acesso', this.deps.session().usuario);
-    loading.show();
+    trackEntry(this.deps.analytics, 'LojaCtrl', 'Shopping / Loja', this.deps.session().usuario);
+    this.deps.loading.show();
   }
 
   ready(): Promise<void> {
