@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicTreeShake } from './build/ionicTreeShake.ts';
 import { resolveSettings } from './src/config/settings.ts';
-
-const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -22,11 +21,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
-      rolldownOptions: {
-        // Ionic's component modules declare no side-effect flag, so every component of
-        // @ionic/vue would be bundled; only the ones the app uses are kept.
-        treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENT.test(id) },
-      },
+      rolldownOptions: { treeshake: ionicTreeShake },
     },
   };
 });

@@ -1,0 +1,113 @@
+// The app bench: builds the app and a minimal Ionic page (the reference), serves each through
+// the real server, and runs Lighthouse (mobile, its default throttling) on the system's
+// Chromium: the reference, the first screen of a new visitor, and the highlights home after
+// login. Rounds are interleaved and the median of each figure is printed.
+//
+//   npm run bench -w app [-- --rounds 3] [-- --no-build]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { appDir, bin, run, serveBuild } from './servedBuild.mjs';
+import { entrarComDemo } from './login.mjs';
+import { summarise } from './summary.mjs';
+
+const args = process.argv.slice(2);
+const rounds = Number(args[args.indexOf('--rounds') + 1] ?? 3) || 3;
+const build = !args.includes('--no-build');
+
+const chromePath = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
+if (!fs.existsSync(chromePath)) {
+  console.error(`Chromium not found at ${chromePath}; install chromium or set CHROMIUM_PATH.`);
+  process.exit(1);
+}
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'plazio-bench-ref-'));
+const referenceDist = path.join(tmp, 'dist');
+if (build) {
+  if ((await run(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: appDir })) !== 0) {
+    process.exit(1);
+  }
+}
+const referenceBuild = await run(
+  bin('vite'),
+  [
+    'build',
+    '-c',
+    'bench/reference/vite.config.ts',
+    '--outDir',
+    referenceDist,
+    '--logLevel',
+    'warn',
+  ],
+  { cwd: appDir },
+);
+if (referenceBuild !== 0) process.exit(1);
+
+const servers = [];
+let chrome;
+let code = 0;
+try {
+  const reference = await serveBuild(referenceDist);
+  servers.push(reference);
+  const plazio = await serveBuild(path.join(appDir, 'dist'));
+  servers.push(plazio);
+
+  chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await browser.newPage();
+  const cdp = await page.createCDPSession();
+
+  const measure = async (url, { keepStorage = false } = {}) => {
+    await cdp.send('Network.clearBrowserCache');
+    const result = await lighthouse(
+      url,
+      {
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance'],
+        disableStorageReset: keepStorage,
+      },
+      undefined,
+      page,
+    );
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    return result.lhr;
+  };
+
+  const targets = [
+    { name: 'reference (minimal Ionic page)', open: () => measure(`${reference.origin}/`) },
+    { name: 'first screen (new visitor)', open: () => measure(`${plazio.origin}/`) },
+    {
+      name: 'highlights home (after login)',
+      open: async () => {
+        await entrarComDemo(page, plazio.origin);
+        return measure(`${plazio.origin}/#/app/inicio`, { keepStorage: true });
+      },
+    },
+  ];
+  const runs = new Map(targets.map((target) => [target.name, []]));
+  for (let round = 1; round <= rounds; round += 1) {
+    for (const target of targets) {
+      const lhr = await target.open();
+      if (lhr.runtimeError) throw new Error(`${target.name}: ${lhr.runtimeError.message}`);
+      runs.get(target.name).push(lhr);
+      process.stderr.write(`round ${round}/${rounds}: ${target.name} done\n`);
+    }
+  }
+  console.log(summarise(runs));
+  await browser.disconnect();
+} catch (error) {
+  console.error(`App bench: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+  code = 1;
+} finally {
+  await chrome?.kill();
+  for (const server of servers) await server.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+process.exit(code);
