@@ -3,7 +3,7 @@
 // Chromium: the reference, the first screen of a new visitor, and the highlights home after
 // login. Rounds are interleaved and the median of each figure is printed.
 //
-//   npm run bench -w app [-- --rounds 3] [-- --no-build]
+//   npm run bench -w app [-- --rounds 3] [--no-build] [--save DIR]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,8 @@ import { summarise } from './summary.mjs';
 const args = process.argv.slice(2);
 const rounds = Number(args[args.indexOf('--rounds') + 1] ?? 3) || 3;
 const build = !args.includes('--no-build');
+// --save DIR keeps every Lighthouse report as JSON, to look into a figure.
+const saveDir = args.includes('--save') ? path.resolve(args[args.indexOf('--save') + 1]) : null;
 
 const chromePath = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
 if (!fs.existsSync(chromePath)) {
@@ -97,6 +99,11 @@ try {
       const lhr = await target.open();
       if (lhr.runtimeError) throw new Error(`${target.name}: ${lhr.runtimeError.message}`);
       runs.get(target.name).push(lhr);
+      if (saveDir) {
+        fs.mkdirSync(saveDir, { recursive: true });
+        const file = `${target.name.split(' ')[0]}-${round}.json`;
+        fs.writeFileSync(path.join(saveDir, file), JSON.stringify(lhr));
+      }
       process.stderr.write(`round ${round}/${rounds}: ${target.name} done\n`);
     }
   }

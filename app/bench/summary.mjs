@@ -16,9 +16,9 @@ export function figures(lhr) {
   const scripts = requests.filter((item) => item.resourceType === 'Script');
   const wasm = requests.filter(isWasm);
   const bytes = (items) => items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
-  // Request times are counted from the navigation's start, as the observed paint is.
+  // Request times are counted from the page's first request, the paint from the navigation's
+  // start: the same instant to within a millisecond.
   const firstPaint = observed.observedFirstContentfulPaint ?? Infinity;
-  const start = observed.observedNavigationStart ?? 0;
   return {
     performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
@@ -26,8 +26,11 @@ export function figures(lhr) {
     cls: audit('cumulative-layout-shift'),
     tbt: audit('total-blocking-time'),
     js: bytes(scripts) + bytes(wasm),
+    jsBeforePaint: bytes(
+      [...scripts, ...wasm].filter((item) => item.networkRequestTime < firstPaint),
+    ),
     wasm: bytes(wasm),
-    wasmBeforePaint: wasm.some((item) => item.networkRequestTime - start < firstPaint),
+    wasmBeforePaint: wasm.some((item) => item.networkRequestTime < firstPaint),
   };
 }
 
@@ -47,6 +50,7 @@ export function summarise(runs) {
       lcp: ms(pick('lcp')),
       cls: pick('cls').toFixed(3),
       tbt: ms(pick('tbt')),
+      jsBeforePaint: kb(pick('jsBeforePaint')),
       js: kb(pick('js')),
       wasm: kb(pick('wasm')),
       wasmBeforePaint: all.some((f) => f.wasmBeforePaint) ? 'yes' : 'no',
@@ -70,6 +74,7 @@ export function summarise(runs) {
     r.lcp,
     r.cls,
     r.tbt,
+    r.jsBeforePaint,
     r.js,
     r.wasm,
     r.wasmBeforePaint,

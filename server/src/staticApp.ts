@@ -6,14 +6,40 @@ import type { FastifyInstance } from 'fastify';
 /** Below these, an unknown address is a missing resource, never one of the app's pages. */
 const NOT_PAGES = /^\/(api|media)(\/|$)/;
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but checked with the server (ETag) before each use. */
+const REVALIDATE = 'no-cache';
+
+/**
+ * How long a browser may keep a built file. Everything below `assets/` is named by the build
+ * after its content, so a changed file is a new address; anything else (the page, the public
+ * pictures) keeps its address across releases and is revalidated.
+ */
+export function cachePolicy(root: string, file: string): string {
+  const relative = path.relative(root, file).split(path.sep);
+  return relative.length > 1 && relative[0] === 'assets' ? IMMUTABLE : REVALIDATE;
+}
+
 /**
  * Serves the built app at `/`, with `index.html` for every other GET outside the API and the
- * pictures so that the app's own routes work on reload.
+ * pictures so that the app's own routes work on reload. The build writes brotli and gzip
+ * copies next to each file; the one the browser accepts is sent as it is.
  */
 export async function serveApp(app: FastifyInstance, appDist: string | null): Promise<void> {
   const hasApp = appDist !== null && fs.existsSync(path.join(appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDist, wildcard: false, index: ['index.html'] });
+    const root = path.resolve(appDist);
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cachePolicy(root, file));
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';

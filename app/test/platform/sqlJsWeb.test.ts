@@ -49,4 +49,24 @@ describe('browser SQLite on sql.js', () => {
   it('is missing without IndexedDB', () => {
     expect(sqlJsWebPort(undefined, load).availability).toBe('missing');
   });
+
+  it('fetches the engine only once the first screen has painted, and opens then', async () => {
+    let painted!: () => void;
+    const paint = new Promise<void>((resolve) => (painted = resolve));
+    let loads = 0;
+    const port = sqlJsWebPort(
+      new IDBFactory(),
+      () => ((loads += 1), load()),
+      () => paint,
+    );
+    const opening = port.open('plazioapp.db');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loads).toBe(0);
+    painted();
+    const db = await opening;
+    expect(loads).toBe(1);
+    expect(await db.query('SELECT 1 AS um')).toEqual([{ um: 1 }]);
+    await port.open('outro.db');
+    expect(loads).toBe(1);
+  });
 });

@@ -1,23 +1,28 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { indexedDbAvailable, openIdbKeyValue } from '../storage/indexedDbKeyValue';
 import type { SqlDatabase, SqlitePort, SqlValue } from './SqlDatabase';
+import { afterFirstPaint } from './afterFirstPaint';
 import { serialQueue } from './serialQueue';
 
 export type LoadSqlJs = () => Promise<SqlJsStatic>;
 
-/** sql.js from its own small chunk; its WASM is served at /assets/sql-wasm.wasm. */
+/** sql.js from its own chunk; its WASM is a build asset named after its content. */
 const loadFromAssets: LoadSqlJs = async () => {
   const { default: initSqlJs } = await import('sql.js');
-  return initSqlJs({ locateFile: (file) => `/assets/${file}` });
+  return initSqlJs({ locateFile: () => wasmUrl });
 };
 
 /**
  * The browser's SQLite: sql.js in WASM, the database file kept in IndexedDB and saved after
- * every write, so the tables outlive a reload as they do on a phone.
+ * every write, so the tables outlive a reload as they do on a phone. The engine (about 300 KB
+ * compressed) is fetched only once the first screen has painted: opening a database waits
+ * for it, so start-up keeps its order without holding the first paint back.
  */
 export function sqlJsWebPort(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   load: LoadSqlJs = loadFromAssets,
+  painted: () => Promise<void> = afterFirstPaint,
 ): SqlitePort {
   if (!factory || !indexedDbAvailable(factory) || typeof WebAssembly === 'undefined') {
     return { availability: 'missing', open: () => Promise.reject(new Error('SQLite missing')) };
@@ -31,7 +36,7 @@ export function sqlJsWebPort(
       let database = opened.get(name);
       if (!database) {
         database = (async () => {
-          const SQL = await (engine ??= load());
+          const SQL = await (engine ??= painted().then(load));
           const saved = await files.get<Uint8Array>(name);
           return queued(new SQL.Database(saved ?? null), name);
         })();
