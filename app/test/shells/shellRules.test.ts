@@ -77,6 +77,10 @@ describe('StorageFiltros', () => {
       buscaLateralListaAz: [],
       buscaServico: null,
       buscaDestaques: null,
+      redeCategorias: {
+        loja: { lista: [], categoria: [], lojas: [], contagem: null },
+        gastronomia: { lista: [], categoria: [], lojas: [], contagem: null },
+      },
     });
   });
 });

@@ -5,6 +5,24 @@ import type { WebStore } from '../../platform/storage/KeyValueStore';
 /** A category record as the list screens hold it; the lists keep the very records given. */
 export type CategoriaEscolhida = Record<string, unknown>;
 
+/** The category switches the chain lists carry between their views, for one kind. */
+export interface CategoriasRede {
+  /** The A–Z view's switches. */
+  lista: CategoriaEscolhida[];
+  /** The category view's switches. */
+  categoria: CategoriaEscolhida[];
+  /** The switches carried from the category view into one category's chains. */
+  lojas: CategoriaEscolhida[];
+  /** The count the category view showed for the category opened, with its guid. */
+  contagem: { guid: string; quantidade: number } | null;
+}
+
+export type TipoRede = 'loja' | 'gastronomia';
+
+export function categoriasRedeVazias(): CategoriasRede {
+  return { lista: [], categoria: [], lojas: [], contagem: null };
+}
+
 /** The filter memory of the list screens, one record for the whole run. */
 export interface StorageFiltrosCampos {
   buscaLoja: string | null;
@@ -14,6 +32,11 @@ export interface StorageFiltrosCampos {
   buscaLateralListaAz: CategoriaEscolhida[];
   buscaServico: string | null;
   buscaDestaques: string | null;
+  /**
+   * The chain lists' own category memory, one per kind and holding copies, so that neither the
+   * mall store lists nor the other kind change what a chain list restores.
+   */
+  redeCategorias: Record<TipoRede, CategoriasRede>;
 }
 
 export interface StorageFiltros extends StorageFiltrosCampos {
@@ -30,6 +53,7 @@ export function createStorageFiltros(sessionStore: WebStore): StorageFiltros {
     buscaLateralListaAz: [],
     buscaServico: null,
     buscaDestaques: null,
+    redeCategorias: { loja: categoriasRedeVazias(), gastronomia: categoriasRedeVazias() },
   };
   const filtros = reactive(campos) as StorageFiltrosCampos;
   Object.defineProperty(filtros, 'SaveState', {

@@ -1,0 +1,128 @@
+import type { HttpClient } from './http/HttpClient';
+import { authorizationHeader, type SessionCredentials } from './http/authorization';
+import type { Categoria } from './CategoriaService';
+import { coordenada, lugarPinado } from '../rules/posicao';
+
+/** One chain of an A–Z answer. */
+export interface RedeLoja {
+  guid: string;
+  nome: string;
+  categoria?: string;
+  /** A mall's name, shown when the chain has no category. */
+  shopping?: string;
+  urlLogo?: string | null;
+}
+
+/** One category of the category view, with how many chains it holds under the filter. */
+export interface GrupoCategoria {
+  guid: string;
+  nome: string;
+  icone: string;
+  quantidade: number;
+}
+
+/** The mall of one store of a chain. */
+export interface ShoppingDaRede {
+  guid: string;
+  nome: string;
+  urlLogo?: string | null;
+  telefone?: string | null;
+  distanciaFormatada?: string | null;
+}
+
+/** One store of a chain, in one mall. */
+export interface LojaDaRede {
+  /** The store's id within its mall. */
+  guid: string;
+  shopping: ShoppingDaRede;
+  guidShopping?: string;
+  guidLoja?: string;
+  nome?: string;
+  placeId?: string | null;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+}
+
+/** The chain detail: its name, categories as text and its stores. */
+export interface RedeLojaDetalhe {
+  guid: string;
+  nome: string;
+  categorias: string;
+  lojaListaL: LojaDaRede[];
+}
+
+/** The chain list filter, sent as it stands. */
+export interface FiltroRedeLoja {
+  Distancia: number;
+  Filtro: string;
+  Latitude: number | string;
+  Longitude: number | string;
+  /** Left out when the list was opened without a category. */
+  CategoriaFiltro?: string;
+  SelecionarTodos: boolean;
+  CategoriaL: Categoria[];
+}
+
+export interface RedeLojaServiceDeps {
+  http: HttpClient;
+  urls: {
+    REDE_LOJA_LISTA: string;
+    REDE_LOJA_LISTA_GROUP_CATEGORIA: string;
+    REDE_LOJA_LISTA_AZ: string;
+    REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS: string;
+    REDE_LOJA_LISTA_AZ_DESTAQUE: string;
+  };
+  session: () => SessionCredentials | null | undefined;
+}
+
+/** The store chains: grouped by category, A–Z (whole or page by page), and one chain's detail. */
+export class RedeLojaService {
+  constructor(private readonly deps: RedeLojaServiceDeps) {}
+
+  /** The categories with their chain counts under the filter. */
+  get(filtro: FiltroRedeLoja): Promise<GrupoCategoria[]> {
+    return this.post(this.deps.urls.REDE_LOJA_LISTA_GROUP_CATEGORIA, filtro);
+  }
+
+  getAllAz(filtro: FiltroRedeLoja): Promise<RedeLoja[]> {
+    return this.post(this.deps.urls.REDE_LOJA_LISTA_AZ, filtro);
+  }
+
+  /** One page of the A–Z list, starting at the row `indexStart`; the server sets its length. */
+  getAllAzWithPaginationFilters(indexStart: number, filtro: FiltroRedeLoja): Promise<RedeLoja[]> {
+    if (!Number.isInteger(indexStart) || indexStart < 0) {
+      return Promise.reject(new RangeError(`Deslocamento inválido: ${indexStart}`));
+    }
+    const url = `${this.deps.urls.REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS}/${indexStart}`;
+    return this.post(url, filtro);
+  }
+
+  getAllAzDestaque(filtro: FiltroRedeLoja): Promise<RedeLoja[]> {
+    return this.post(this.deps.urls.REDE_LOJA_LISTA_AZ_DESTAQUE, filtro);
+  }
+
+  /**
+   * One chain with its stores. Without a usable position (none, not a number, or 0) both
+   * coordinate segments are the text "null", and the server answers without distances.
+   */
+  getDetalhe(
+    latitude: number | string | null | undefined,
+    longitude: number | string | null | undefined,
+    id: string,
+  ): Promise<RedeLojaDetalhe> {
+    const pinada = lugarPinado({ latitude, longitude });
+    const lat = pinada ? String(coordenada(latitude)) : 'null';
+    const lng = pinada ? String(coordenada(longitude)) : 'null';
+    const url = `${this.deps.urls.REDE_LOJA_LISTA}/${lat}/${lng}/${encodeURIComponent(id)}`;
+    return this.deps.http.get<RedeLojaDetalhe>(url, { headers: this.headers() });
+  }
+
+  private post<T>(url: string, filtro: FiltroRedeLoja): Promise<T> {
+    return this.deps.http.post<T>(url, filtro, { headers: this.headers() });
+  }
+
+  // One blank between type and token on every call, the detail included.
+  private headers(): Record<string, string> {
+    return { Authorization: authorizationHeader(this.deps.session()) };
+  }
+}
