@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { FakeNav } from '../../src/app/navigation/FakeNav';
+import { planMove } from '../../src/app/navigation/movementRules';
 import type { ShellAppState, ShellDeps } from '../../src/app/shells/ShellCtrl';
 import { TabsCtrl } from '../../src/app/shells/TabsCtrl';
 import { TabsShoppingCtrl } from '../../src/app/shells/TabsShoppingCtrl';
@@ -47,6 +48,13 @@ function setup(isVisitante: string | null = 'false') {
   };
 }
 
+const SEM_CATEGORIA = {
+  categoriaFiltro: '',
+  categoriaSelecionada: '',
+  fromCategoria: '',
+  fromSearch: '',
+};
+
 describe('general shell', () => {
   it('copies the visitor flag and leaves the mall when built', () => {
     const { deps, state } = setup('true');
@@ -62,7 +70,7 @@ describe('general shell', () => {
       {
         kind: 'state',
         state: 'app.lojas',
-        params: { visualizacao: 'lista', tipoVisualizacao: 'loja' },
+        params: { visualizacao: 'lista', tipoVisualizacao: 'loja', ...SEM_CATEGORIA },
         options: {},
       },
     ],
@@ -71,7 +79,12 @@ describe('general shell', () => {
       {
         kind: 'state',
         state: 'app.gastronomia',
-        params: { visualizacao: 'lista', tipoVisualizacao: 'gastronomia', fromRede: 'true' },
+        params: {
+          visualizacao: 'lista',
+          tipoVisualizacao: 'gastronomia',
+          fromRede: 'true',
+          ...SEM_CATEGORIA,
+        },
         options: {},
       },
     ],
@@ -82,6 +95,37 @@ describe('general shell', () => {
     await ctrl.abas.find((aba) => aba.titulo === titulo)?.acao();
     expect(nav.moves).toEqual([move]);
     expect(deps.filtros.buscaDestaques).toBe(titulo === 'Destaques' ? '' : 'antes');
+  });
+
+  it("the Lojas tab from one category's chains opens the whole list, not that category", async () => {
+    const { deps, nav } = setup();
+    await new TabsCtrl(deps).goTabsLojas();
+    const move = nav.moves[0]!;
+    const shown = {
+      state: 'app.lojas' as const,
+      params: {
+        visualizacao: 'lojas',
+        categoriaFiltro: 'c-restaurantes',
+        categoriaSelecionada: 'Restaurantes',
+        tipoVisualizacao: 'loja',
+        fromCategoria: 'true',
+        fromSearch: 'true',
+        clearFilter: '',
+      },
+    };
+    expect(move.kind === 'state' && planMove(shown, move.state, move.params)).toEqual({
+      kind: 'move',
+      state: 'app.lojas',
+      params: {
+        visualizacao: 'lista',
+        categoriaFiltro: '',
+        categoriaSelecionada: '',
+        tipoVisualizacao: 'loja',
+        fromCategoria: '',
+        fromSearch: '',
+        clearFilter: '',
+      },
+    });
   });
 
   it('draws the parking tab as selected while a spot is noted', () => {

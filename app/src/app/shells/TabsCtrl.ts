@@ -3,6 +3,17 @@ import { ShellCtrl, type Aba, type ShellDeps } from './ShellCtrl';
 
 const { REDE_LOJA_PAGINA, LOJA_TIPO_VISUALIZACAO } = PLAZIO_CONFIG;
 
+/**
+ * What a chain tab gives besides the view: no category and no flags of the moves inside the
+ * list, so that a tap from one category's chains never carries that category over.
+ */
+const LISTA_SEM_CATEGORIA = {
+  categoriaFiltro: '',
+  categoriaSelecionada: '',
+  fromCategoria: '',
+  fromSearch: '',
+} as const;
+
 /** The general shell (state "app"). */
 export class TabsCtrl extends ShellCtrl {
   readonly visualizacao = REDE_LOJA_PAGINA.LISTA;
@@ -32,6 +43,7 @@ export class TabsCtrl extends ShellCtrl {
     return this.deps.nav.go('app.lojas', {
       visualizacao: this.visualizacao,
       tipoVisualizacao: this.tipoVisualizacao,
+      ...LISTA_SEM_CATEGORIA,
     });
   }
 
@@ -40,6 +52,7 @@ export class TabsCtrl extends ShellCtrl {
       visualizacao: this.visualizacao,
       tipoVisualizacao: this.tipoVisualizacaoGastronomia,
       fromRede: true,
+      ...LISTA_SEM_CATEGORIA,
     });
   }
 
