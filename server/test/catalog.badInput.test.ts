@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ShoppingRecord } from '../src/catalog/records.js';
+import type { Shopping as ShoppingRecord } from '@plazio/contract/catalog';
 import {
   catalogClient,
   mallFilter,

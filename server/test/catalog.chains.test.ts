@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
-  GrupoCategoriaRecord,
-  RedeLojaDetalheRecord,
-  RedeLojaRecord,
-} from '../src/catalog/records.js';
+  GrupoCategoria as GrupoCategoriaRecord,
+  RedeLojaDetalhe as RedeLojaDetalheRecord,
+  RedeLoja as RedeLojaRecord,
+} from '@plazio/contract/catalog';
 import {
   CENTRE,
   catalogClient,

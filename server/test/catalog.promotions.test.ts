@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LojaShoppingRecord, PromocaoRecord, ShoppingRecord } from '../src/catalog/records.js';
+import type {
+  LojaShopping as LojaShoppingRecord,
+  Promocao as PromocaoRecord,
+  Shopping as ShoppingRecord,
+} from '@plazio/contract/catalog';
 import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
 import { CENTRE, catalogClient, mallFilter, type CatalogClient } from './support/catalogClient.js';
 import { startTestServer, type TestServer } from './support/testServer.js';

@@ -5,13 +5,18 @@ import { acceptsGzip, gzipOf } from '../src/catalog/compressedAnswer.js';
 import { categoryRestriction } from '../src/catalog/categoryFilter.js';
 import { parseFilter, parseRadius } from '../src/catalog/filters.js';
 import { fold } from '../src/catalog/fold.js';
-import { boundingBox, distanceKm, formatDistance, parseCoordinate } from '../src/catalog/geo.js';
+import {
+  boundingBox,
+  byDistance,
+  distanceKm,
+  formatDistance,
+  parseCoordinate,
+} from '../src/catalog/geo.js';
 import { groupByFloor } from '../src/catalog/groups.js';
 import { weekdayIn, weekHours } from '../src/catalog/hours.js';
 import { pinPng } from '../src/catalog/media/png.js';
 import { bannerLayout, bannerSvg } from '../src/catalog/media/svg.js';
 import { likePattern } from '../src/catalog/search.js';
-import { byDistance } from '../src/routes/catalog/services.js';
 
 describe('fold', () => {
   it.each([

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   GrupoCategoriaShopping,
   GrupoPiso,
-  ServicoShoppingRecord,
-  ShoppingRecord,
-} from '../src/catalog/records.js';
+  ServicoShopping as ServicoShoppingRecord,
+  Shopping as ShoppingRecord,
+} from '@plazio/contract/catalog';
 import { distanceKm } from '../src/catalog/geo.js';
 import {
   catalogClient,

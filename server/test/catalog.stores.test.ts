@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   GrupoCategoriaShopping,
   GrupoPiso,
-  LojaShoppingRecord,
+  LojaShopping as LojaShoppingRecord,
   RespostaDetalheLoja,
-  ShoppingRecord,
-} from '../src/catalog/records.js';
+  Shopping as ShoppingRecord,
+} from '@plazio/contract/catalog';
 import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
 import {
   catalogClient,

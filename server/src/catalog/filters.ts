@@ -1,24 +1,9 @@
 import { DEFAULT_RADIUS_KM, MAX_RADIUS_KM, MIN_RADIUS_KM } from '@plazio/contract';
+import type { Filtro } from '@plazio/contract/catalog';
 import { badRequest } from '../errors.js';
-import {
-  categoryRestriction,
-  type CategoryFlag,
-  type CategoryRestriction,
-} from './categoryFilter.js';
+import { categoryRestriction, type CategoryRestriction } from './categoryFilter.js';
 import { fold } from './fold.js';
 import { parseCoordinate, type Position } from './geo.js';
-
-/** The filter records as the app posts them (mall, chain and store-in-mall filters). */
-export interface FiltroBody {
-  Distancia?: number | string | null;
-  Filtro?: string | null;
-  Latitude?: number | string | null;
-  Longitude?: number | string | null;
-  Shopping?: string | null;
-  CategoriaFiltro?: string | null;
-  SelecionarTodos?: boolean | null;
-  CategoriaL?: CategoryFlag[] | null;
-}
 
 export interface ParsedFilter {
   /** The search text folded; empty for none. */
@@ -55,7 +40,8 @@ export function parseFilterPosition(latitude: unknown, longitude: unknown): Posi
   return { latitude: lat, longitude: lng };
 }
 
-export function parseFilter(body: FiltroBody): ParsedFilter {
+/** The filter records as the app posts them (mall, chain and store-in-mall filters). */
+export function parseFilter(body: Filtro): ParsedFilter {
   return {
     term: fold(body.Filtro ?? ''),
     categoryGuid: isBlank(body.CategoriaFiltro) ? null : String(body.CategoriaFiltro).trim(),

@@ -70,3 +70,17 @@ export function parsePosition(latitude: unknown, longitude: unknown): Position |
 
 /** A place whose latitude or longitude is 0 has not been pinned on the map. */
 export const isPinned = (p: Position): boolean => p.latitude !== 0 && p.longitude !== 0;
+
+/**
+ * Nearest first when there is a position; places not pinned on the map keep their A–Z order
+ * after the others.
+ */
+export function byDistance<T extends Position>(items: readonly T[], from: Position | null): T[] {
+  if (!from) return [...items];
+  const pinned = items
+    .filter(isPinned)
+    .map((item) => ({ item, km: distanceKm(from, item) }))
+    .sort((a, b) => a.km - b.km)
+    .map((entry) => entry.item);
+  return [...pinned, ...items.filter((item) => !isPinned(item))];
+}

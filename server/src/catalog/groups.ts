@@ -1,4 +1,4 @@
-import type { GrupoCategoriaShopping, GrupoPiso } from './records.js';
+import type { GrupoCategoriaShopping, GrupoPiso } from '@plazio/contract/catalog';
 
 export interface GroupCategory {
   guid: string;

@@ -1,3 +1,5 @@
+import type { DiaHorario } from '@plazio/contract/catalog';
+
 /** Weekday names, index 0 Sunday ... 6 Saturday (the numbering of the hours tables). */
 export const WEEKDAY_NAMES = [
   'Domingo',
@@ -11,13 +13,6 @@ export const WEEKDAY_NAMES = [
 
 /** Display order of a week: Monday first, Sunday last. */
 export const WEEK_ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
-
-export interface DayHours {
-  diaSemana: number;
-  diaSemanaString: string;
-  funcionamento: string;
-  hoje: boolean;
-}
 
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
 const WEEKDAY_INDEX: Record<string, number> = {
@@ -44,7 +39,7 @@ export function weekdayIn(timeZone: string, now: Date = new Date()): number {
  * The week's hours in display order, with `hoje` on today's day. Days without hours read
  * "Fechado".
  */
-export function weekHours(hoursByDay: ReadonlyMap<number, string>, today: number): DayHours[] {
+export function weekHours(hoursByDay: ReadonlyMap<number, string>, today: number): DiaHorario[] {
   return WEEK_ORDER.map((day) => ({
     diaSemana: day,
     diaSemanaString: WEEKDAY_NAMES[day],

@@ -1,6 +1,15 @@
-// The records the app reads, field for field, and the mappers from table rows. Missing texts
-// are answered as empty texts: the app tests for "empty", not for null.
+// The mappers from table rows to the records the app reads (their shapes live in the
+// contract). Missing texts are answered as empty texts: the app tests for "empty", not null.
 
+import type {
+  Categoria,
+  DiaHorario,
+  LojaShopping,
+  LugarShopping,
+  Promocao,
+  ServicoShopping,
+  Shopping,
+} from '@plazio/contract/catalog';
 import type {
   CategoryTable,
   MallTable,
@@ -9,147 +18,8 @@ import type {
   StoreTable,
 } from '../db/tables/catalog.js';
 import { formatDistance } from './geo.js';
-import type { DayHours } from './hours.js';
 
-export interface CategoriaRecord {
-  guid: string;
-  nome: string;
-  icone: string;
-}
-
-export interface ShoppingRecord {
-  guid: string;
-  nome: string;
-  urlLogo: string;
-  enderecoFormatado: string;
-  endereco: string;
-  /** Kilometres from the position sent, e.g. "2,4"; empty without a position. */
-  distanciaFormatada: string;
-  distancia: number | null;
-  latitude: number;
-  longitude: number;
-  placeId: string;
-  banner: string;
-  telefone: string;
-  bairro: string;
-  horarioL: DayHours[];
-  isMapaIndoor: boolean;
-}
-
-export interface LojaShoppingRecord {
-  guid: string;
-  nome: string;
-  localizacao: string;
-  urlLogo: string;
-  urlBanner: string;
-  categoria: string;
-  categoriaGuid: string;
-  placeId: string;
-  latitude: number;
-  longitude: number;
-  telefone: string;
-  shoppingGuid: string;
-  shoppingNome: string;
-  pisoGuid: string;
-  redeLojaGuid: string;
-}
-
-export interface LojaShoppingDetalheRecord extends LojaShoppingRecord {
-  horario: { funcionamento: string };
-  horarioL: DayHours[];
-}
-
-export interface RespostaDetalheLoja {
-  lojaDetalhe: LojaShoppingDetalheRecord | null;
-  lojaDetalheL: LojaShoppingRecord[];
-}
-
-export interface GrupoPiso<T> {
-  guid: string;
-  nome: string;
-  lojasL: T[];
-}
-
-export interface GrupoCategoriaShopping<T> {
-  guid: string;
-  nome: string;
-  icone: string;
-  quantidade: number;
-  lojasL: T[];
-}
-
-export interface ServicoShoppingRecord {
-  guid: string;
-  nome: string;
-  localizacao: string;
-  urlLogo: string;
-  categoria: string;
-  categoriaGuid: string;
-  placeId: string;
-  latitude: number;
-  longitude: number;
-  telefone: string;
-  shoppingGuid: string;
-  pisoGuid: string;
-}
-
-export interface RedeLojaRecord {
-  guid: string;
-  nome: string;
-  categoria: string;
-  /** The mall's name for a store of one mall; empty for a chain. */
-  shopping: string;
-  urlLogo: string;
-  /** null for a chain; "loja" for an independent store of one mall. */
-  tipo: 'loja' | null;
-  guidShopping: string | null;
-}
-
-export interface GrupoCategoriaRecord {
-  guid: string;
-  nome: string;
-  icone: string;
-  quantidade: number;
-}
-
-export interface LojaDaRedeRecord {
-  guid: string;
-  guidLoja: string;
-  guidShopping: string;
-  nome: string;
-  localizacao: string;
-  telefone: string;
-  placeId: string;
-  latitude: number;
-  longitude: number;
-  shopping: {
-    guid: string;
-    nome: string;
-    urlLogo: string;
-    telefone: string;
-    distanciaFormatada: string;
-  };
-}
-
-export interface RedeLojaDetalheRecord {
-  guid: string;
-  nome: string;
-  urlLogo: string;
-  categorias: string;
-  lojaListaL: LojaDaRedeRecord[];
-}
-
-export interface PromocaoRecord {
-  guid: string;
-  banner: string;
-  lojaGuid: string;
-  redeLojaGuid: string;
-  shoppingGuid: string;
-  nome: string;
-  descricao: string;
-}
-
-export const toCategoria = (row: Pick<CategoryTable, 'guid' | 'nome' | 'icone'>) => ({
+export const toCategoria = (row: Pick<CategoryTable, 'guid' | 'nome' | 'icone'>): Categoria => ({
   guid: row.guid,
   nome: row.nome,
   icone: row.icone,
@@ -162,9 +32,9 @@ export function mallAddress(row: MallTable): { short: string; full: string } {
 
 export function toShopping(
   row: MallTable,
-  horarioL: DayHours[],
+  horarioL: DiaHorario[],
   distanceKm: number | null,
-): ShoppingRecord {
+): Shopping {
   const address = mallAddress(row);
   return {
     guid: row.guid,
@@ -185,53 +55,59 @@ export function toShopping(
   };
 }
 
+/** The columns a store and a service of a mall share, joined with the category name. */
+type PlaceRow = Pick<
+  ServiceTable,
+  | 'guid'
+  | 'nome'
+  | 'localizacao'
+  | 'url_logo'
+  | 'place_id'
+  | 'latitude'
+  | 'longitude'
+  | 'telefone'
+  | 'mall_guid'
+  | 'floor_guid'
+> & { categoria_nome: string };
+
+/** The one mapping of a place of a mall; stores and services add their own fields. */
+function toLugar(row: PlaceRow, categoryGuid: string): LugarShopping {
+  return {
+    guid: row.guid,
+    nome: row.nome,
+    localizacao: row.localizacao,
+    urlLogo: row.url_logo ?? '',
+    categoria: row.categoria_nome,
+    categoriaGuid: categoryGuid,
+    placeId: row.place_id ?? '',
+    latitude: row.latitude,
+    longitude: row.longitude,
+    telefone: row.telefone ?? '',
+    shoppingGuid: row.mall_guid,
+    pisoGuid: row.floor_guid,
+  };
+}
+
 /** A store row joined with its category and mall names. */
 export type StoreRow = Omit<StoreTable, 'created_at'> & {
   categoria_nome: string;
   shopping_nome: string;
 };
 
-export function toLojaShopping(row: StoreRow): LojaShoppingRecord {
-  return {
-    guid: row.guid,
-    nome: row.nome,
-    localizacao: row.localizacao,
-    urlLogo: row.url_logo ?? '',
-    urlBanner: row.url_banner ?? '',
-    categoria: row.categoria_nome,
-    categoriaGuid: row.category_guid,
-    placeId: row.place_id ?? '',
-    latitude: row.latitude,
-    longitude: row.longitude,
-    telefone: row.telefone ?? '',
-    shoppingGuid: row.mall_guid,
-    shoppingNome: row.shopping_nome,
-    pisoGuid: row.floor_guid,
-    redeLojaGuid: row.chain_guid ?? '',
-  };
-}
+export const toLojaShopping = (row: StoreRow): LojaShopping => ({
+  ...toLugar(row, row.category_guid),
+  urlBanner: row.url_banner ?? '',
+  shoppingNome: row.shopping_nome,
+  redeLojaGuid: row.chain_guid ?? '',
+});
 
 /** A service row joined with its category name. */
 export type ServiceRow = ServiceTable & { categoria_nome: string };
 
-export function toServico(row: ServiceRow): ServicoShoppingRecord {
-  return {
-    guid: row.guid,
-    nome: row.nome,
-    localizacao: row.localizacao,
-    urlLogo: row.url_logo ?? '',
-    categoria: row.categoria_nome,
-    categoriaGuid: row.service_category_guid,
-    placeId: row.place_id ?? '',
-    latitude: row.latitude,
-    longitude: row.longitude,
-    telefone: row.telefone ?? '',
-    shoppingGuid: row.mall_guid,
-    pisoGuid: row.floor_guid,
-  };
-}
+export const toServico = (row: ServiceRow): ServicoShopping =>
+  toLugar(row, row.service_category_guid);
 
-export function toPromocao(row: PromotionTable): PromocaoRecord {
+export function toPromocao(row: PromotionTable): Promocao {
   return {
     guid: row.guid,
     banner: row.banner,

@@ -2,8 +2,9 @@ import type { Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { boundingBox, distanceKm, type Position } from '../geo.js';
-import { weekdayIn, weekHours, type DayHours } from '../hours.js';
-import { toShopping, type ShoppingRecord } from '../records.js';
+import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
+import { weekdayIn, weekHours } from '../hours.js';
+import { toShopping } from '../records.js';
 import { containsFolded } from '../search.js';
 
 export interface MallQuery {
@@ -92,7 +93,7 @@ export class MallRepository {
   }
 
   /** The mall records of the app, hours and distance included, in the order given. */
-  async toRecords(malls: readonly MallWithDistance[], now = new Date()): Promise<ShoppingRecord[]> {
+  async toRecords(malls: readonly MallWithDistance[], now = new Date()): Promise<Shopping[]> {
     const hours = await this.hoursByMall(malls.map((m) => m.row.guid));
     return malls.map(({ row, distanceKm: km }) =>
       toShopping(row, this.week(row, hours.get(row.guid), now), km),
@@ -103,7 +104,7 @@ export class MallRepository {
     row: MallTable,
     days: ReadonlyMap<number, string> | undefined,
     now = new Date(),
-  ): DayHours[] {
+  ): DiaHorario[] {
     return weekHours(days ?? new Map(), weekdayIn(row.fuso_horario, now));
   }
 }

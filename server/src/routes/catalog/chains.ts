@@ -1,30 +1,28 @@
-import { PAGE_SIZES } from '@plazio/contract';
-import type { FastifyInstance } from 'fastify';
+import { PAGE_SIZES, routePattern } from '@plazio/contract';
 import {
-  filterKey,
-  parseFilter,
-  type FiltroBody,
-  type ParsedFilter,
-} from '../../catalog/filters.js';
+  ChainDetailParams,
+  Filtro,
+  GrupoCategoriaLista,
+  PageParams,
+  RedeLojaDetalhe,
+  RedeLojaLista,
+  type GrupoCategoria,
+  type LojaDaRede,
+  type RedeLoja,
+} from '@plazio/contract/catalog';
+import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
 import { distanceKm, formatDistance, parsePosition } from '../../catalog/geo.js';
 import type {
   ChainFilter,
   ChainRow,
   IndependentStoreRow,
 } from '../../catalog/repositories/chains.js';
-import type {
-  GrupoCategoriaRecord,
-  LojaDaRedeRecord,
-  RedeLojaDetalheRecord,
-  RedeLojaRecord,
-} from '../../catalog/records.js';
 import { badRequest, notFound } from '../../errors.js';
-import { sendJson, type CatalogContext } from './context.js';
-import { filtroBody } from './schemas.js';
+import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
 const CHAIN_PAGE_SIZE = PAGE_SIZES.CHAIN_PAGE;
 
-const toRedeLoja = (row: ChainRow): RedeLojaRecord => ({
+const toRedeLoja = (row: ChainRow): RedeLoja => ({
   guid: row.guid,
   nome: row.nome,
   categoria: row.categoria_nome,
@@ -34,7 +32,7 @@ const toRedeLoja = (row: ChainRow): RedeLojaRecord => ({
   guidShopping: null,
 });
 
-const independentToRedeLoja = (row: IndependentStoreRow): RedeLojaRecord => ({
+const independentToRedeLoja = (row: IndependentStoreRow): RedeLoja => ({
   guid: row.guid,
   nome: row.nome,
   categoria: row.categoria_nome,
@@ -44,7 +42,7 @@ const independentToRedeLoja = (row: IndependentStoreRow): RedeLojaRecord => ({
   guidShopping: row.mall_guid,
 });
 
-export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
+export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The chain filter, with the position turned into the malls within the radius. */
   const chainFilter = async (filter: ParsedFilter): Promise<ChainFilter> => {
     const mallGuids = filter.position
@@ -69,9 +67,9 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
       (await ctx.chains.list(await chainFilter(filter))).map(toRedeLoja),
     );
 
-  app.post<{ Body: FiltroBody }>(
-    '/Loja/GetGroupCategoria',
-    { schema: { body: filtroBody } },
+  app.post(
+    routePattern('REDE_LOJA_LISTA_GROUP_CATEGORIA'),
+    { schema: { body: Filtro, response: answers(GrupoCategoriaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
       const body = await ctx.cache.get(`chains:bycat:${filterKey(filter)}`, async () => {
@@ -79,7 +77,7 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
           ...(await chainFilter(filter)),
           categoryGuid: null,
         });
-        const groups = new Map<string, GrupoCategoriaRecord>();
+        const groups = new Map<string, GrupoCategoria>();
         for (const chain of chains) {
           const group = groups.get(chain.category_guid);
           if (group) group.quantidade++;
@@ -98,9 +96,9 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
     },
   );
 
-  app.post<{ Body: FiltroBody }>(
-    '/Loja/GetAz',
-    { schema: { body: filtroBody } },
+  app.post(
+    routePattern('REDE_LOJA_LISTA_AZ'),
+    { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
       const body = await ctx.cache.get(`chains:az+stores:${filterKey(filter)}`, async () => {
@@ -128,18 +126,9 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
     },
   );
 
-  app.post<{ Params: { offset: string }; Body: FiltroBody }>(
-    '/Loja/GetAzWithPaginationFilters/:offset',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['offset'],
-          properties: { offset: { type: 'string', maxLength: 9 } },
-        },
-        body: filtroBody,
-      },
-    },
+  app.post(
+    routePattern('REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS'),
+    { schema: { params: PageParams, body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const { offset } = request.params;
       if (!/^\d{1,9}$/.test(offset))
@@ -147,7 +136,7 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
       const start = Number(offset);
       const filter = parseFilter(request.body);
       const body = await ctx.cache.get(`chains:page:${start}:${filterKey(filter)}`, async () =>
-        (JSON.parse((await chainsAz(filter)).toString()) as RedeLojaRecord[]).slice(
+        (JSON.parse((await chainsAz(filter)).toString()) as RedeLoja[]).slice(
           start,
           start + CHAIN_PAGE_SIZE,
         ),
@@ -156,9 +145,9 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
     },
   );
 
-  app.post<{ Body: FiltroBody }>(
-    '/Loja/GetAzDestaque',
-    { schema: { body: filtroBody } },
+  app.post(
+    routePattern('REDE_LOJA_LISTA_AZ_DESTAQUE'),
+    { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
       const body = await ctx.cache.get(`chains:highlighted:${filterKey(filter)}`, async () =>
@@ -170,22 +159,10 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
     },
   );
 
-  app.get<{ Params: { latitude: string; longitude: string; guid: string } }>(
-    '/Loja/Get/:latitude/:longitude/:guid',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['latitude', 'longitude', 'guid'],
-          properties: {
-            latitude: { type: 'string', maxLength: 40 },
-            longitude: { type: 'string', maxLength: 40 },
-            guid: { type: 'string', minLength: 1, maxLength: 100 },
-          },
-        },
-      },
-    },
-    async (request): Promise<RedeLojaDetalheRecord> => {
+  app.get(
+    routePattern('REDE_LOJA_LISTA'),
+    { schema: { params: ChainDetailParams, response: answers(RedeLojaDetalhe) } },
+    async (request): Promise<RedeLojaDetalhe> => {
       const { latitude, longitude, guid } = request.params;
       const chain = await ctx.chains.findByGuid(guid);
       if (!chain) throw notFound('Rede de lojas não encontrada.');
@@ -197,7 +174,7 @@ export function chainRoutes(app: FastifyInstance, ctx: CatalogContext): void {
         const mall = malls.get(store.mall_guid);
         if (!mall) return [];
         const km = position ? distanceKm(position, mall) : null;
-        const entry: LojaDaRedeRecord = {
+        const entry: LojaDaRede = {
           guid: store.guid,
           guidLoja: store.guid,
           guidShopping: mall.guid,

@@ -1,4 +1,14 @@
-import type { FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import { ErrorBody } from '@plazio/contract/catalog';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Db } from '../../db/database.js';
 import { AnswerCache } from '../../catalog/answerCache.js';
 import { acceptsGzip, gzipOf } from '../../catalog/compressedAnswer.js';
@@ -8,6 +18,15 @@ import { PromotionRepository } from '../../catalog/repositories/promotions.js';
 import { ReferenceRepository } from '../../catalog/repositories/reference.js';
 import { ServiceRepository } from '../../catalog/repositories/services.js';
 import { StoreRepository } from '../../catalog/repositories/stores.js';
+
+/** The server as the catalogue routes see it: request and answer types come from schemas. */
+export type CatalogApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** The repositories and the answer cache the catalogue routes share. */
 export interface CatalogContext {
@@ -32,7 +51,14 @@ export function catalogContext(db: Db): CatalogContext {
   };
 }
 
-/** Sends an already serialised JSON answer, compressed when the client takes gzip. */
+/** A route's answers: the record on success, the message text on any refusal or failure. */
+export const answers = <T extends TSchema>(ok: T) =>
+  ({ 200: ok, '4xx': ErrorBody, '5xx': ErrorBody }) as const;
+
+/**
+ * Sends an already serialised JSON answer, compressed when the client takes gzip. The route's
+ * schema still describes it; bytes are sent as they are.
+ */
 export function sendJson(reply: FastifyReply, body: Buffer | string): FastifyReply {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   // Only cached buffers are compressed: they are compressed once and reused.

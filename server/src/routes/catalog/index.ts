@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { catalogAccess } from '../../auth/catalogAccess.js';
 import { catalogContext } from './context.js';
@@ -9,11 +10,13 @@ import { serviceRoutes } from './services.js';
 import { storeRoutes } from './stores.js';
 
 /** Catalogue routes below the version prefix. */
-export async function catalogRoutes(app: FastifyInstance): Promise<void> {
+export async function catalogRoutes(untyped: FastifyInstance): Promise<void> {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const ctx = catalogContext(app.db);
   // The app asks for the defaults before any session exists, without a token.
-  await app.register(async (open) => defaultsRoutes(open, ctx));
-  await app.register(async (guarded) => {
+  await app.register(async (open) => defaultsRoutes(open.withTypeProvider(), ctx));
+  await app.register(async (plain) => {
+    const guarded = plain.withTypeProvider<TypeBoxTypeProvider>();
     // The one access check of every other catalogue route.
     guarded.addHook('preHandler', catalogAccess);
     referenceRoutes(guarded, ctx);

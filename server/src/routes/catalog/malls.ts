@@ -1,17 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { filterKey, parseFilter, type FiltroBody } from '../../catalog/filters.js';
+import { routePattern } from '@plazio/contract';
+import {
+  Filtro,
+  GuidParams,
+  PositionQuery,
+  Shopping,
+  ShoppingLista,
+  ShoppingProximo,
+} from '@plazio/contract/catalog';
+import { filterKey, parseFilter } from '../../catalog/filters.js';
 import { parsePosition } from '../../catalog/geo.js';
 import { badRequest, notFound } from '../../errors.js';
-import { sendJson, type CatalogContext } from './context.js';
-import { filtroBody, guidParams, positionQuery } from './schemas.js';
+import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
 /** How close a position must be to a mall to count as being at it. */
 const AT_MALL_KM = 1;
 
-export function mallRoutes(app: FastifyInstance, ctx: CatalogContext): void {
-  app.post<{ Body: FiltroBody }>(
-    '/Shopping/Busca',
-    { schema: { body: filtroBody } },
+export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  app.post(
+    routePattern('SHOPPING_LISTA'),
+    { schema: { body: Filtro, response: answers(ShoppingLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
       const body = await ctx.cache.get(`malls:${filterKey(filter)}`, async () =>
@@ -28,9 +35,9 @@ export function mallRoutes(app: FastifyInstance, ctx: CatalogContext): void {
     },
   );
 
-  app.get<{ Querystring: { latitude?: string; longitude?: string } }>(
-    '/Shopping/BuscaByLocalizacao',
-    { schema: { querystring: positionQuery } },
+  app.get(
+    routePattern('SHOPPING_PROXIMO_LOCALIZACAO'),
+    { schema: { querystring: PositionQuery, response: answers(ShoppingProximo) } },
     async (request, reply) => {
       const position = parsePosition(request.query.latitude, request.query.longitude);
       if (!position) throw badRequest('Informe latitude e longitude válidas.');
@@ -46,9 +53,9 @@ export function mallRoutes(app: FastifyInstance, ctx: CatalogContext): void {
     },
   );
 
-  app.get<{ Params: { guid: string } }>(
-    '/Shopping/Detalhe/:guid',
-    { schema: { params: guidParams } },
+  app.get(
+    routePattern('SHOPPING_DETALHE'),
+    { schema: { params: GuidParams, response: answers(Shopping) } },
     async (request, reply) => {
       const { guid } = request.params;
       const body = await ctx.cache.get(`mall:${guid}`, async () => {

@@ -1,16 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { DEFAULT_RADIUS_KM } from '@plazio/contract';
+import { DEFAULT_RADIUS_KM, routePattern, type EndpointKey } from '@plazio/contract';
+import { GuidParams, PositionQuery, PromocaoLista, type Promocao } from '@plazio/contract/catalog';
 import { parsePosition, type Position } from '../../catalog/geo.js';
-import { toPromocao, type PromocaoRecord } from '../../catalog/records.js';
+import { toPromocao } from '../../catalog/records.js';
 import type { PromotionOwner } from '../../catalog/repositories/promotions.js';
 import { todayIso } from '../../catalog/today.js';
 import { notFound } from '../../errors.js';
-import { sendJson, type CatalogContext } from './context.js';
-import { guidParams, positionQuery } from './schemas.js';
+import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
-export function promotionRoutes(app: FastifyInstance, ctx: CatalogContext): void {
+export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The highlighted promotions of the malls near the position, nearest malls first. */
-  const highlightsNear = async (position: Position | null): Promise<PromocaoRecord[]> => {
+  const highlightsNear = async (position: Position | null): Promise<Promocao[]> => {
     const promotions = await ctx.promotions.highlighted(todayIso());
     if (!position) return promotions.map(toPromocao);
     const near = await ctx.malls.find({
@@ -35,9 +34,9 @@ export function promotionRoutes(app: FastifyInstance, ctx: CatalogContext): void
     return ranked.map((r) => toPromocao(r.promotion));
   };
 
-  app.get<{ Querystring: { latitude?: string; longitude?: string } }>(
-    '/Promocao/GetAll',
-    { schema: { querystring: positionQuery } },
+  app.get(
+    routePattern('PROMOCAO'),
+    { schema: { querystring: PositionQuery, response: answers(PromocaoLista) } },
     async (request, reply) => {
       // "undefined" or anything unparsable: no position, every highlight.
       const position = parsePosition(request.query.latitude, request.query.longitude);
@@ -47,13 +46,13 @@ export function promotionRoutes(app: FastifyInstance, ctx: CatalogContext): void
   );
 
   const byOwner = (
-    path: string,
+    endpoint: EndpointKey,
     owner: PromotionOwner,
     exists: (guid: string) => Promise<boolean>,
   ) =>
-    app.get<{ Params: { guid: string } }>(
-      path,
-      { schema: { params: guidParams } },
+    app.get(
+      routePattern(endpoint),
+      { schema: { params: GuidParams, response: answers(PromocaoLista) } },
       async (request, reply) => {
         const { guid } = request.params;
         const body = await ctx.cache.get(`promos:${owner}:${todayIso()}:${guid}`, async () => {
@@ -64,11 +63,7 @@ export function promotionRoutes(app: FastifyInstance, ctx: CatalogContext): void
       },
     );
 
-  byOwner('/Promocao/GetByShopping/:guid', 'mall', async (g) => !!(await ctx.malls.findByGuid(g)));
-  byOwner('/Promocao/GetByLoja/:guid', 'store', async (g) => !!(await ctx.stores.findByGuid(g)));
-  byOwner(
-    '/Promocao/GetByRedeLoja/:guid',
-    'chain',
-    async (g) => !!(await ctx.chains.findByGuid(g)),
-  );
+  byOwner('PROMOCAO_SHOPPING', 'mall', async (g) => !!(await ctx.malls.findByGuid(g)));
+  byOwner('PROMOCAO_LOJA', 'store', async (g) => !!(await ctx.stores.findByGuid(g)));
+  byOwner('PROMOCAO_REDE_LOJA', 'chain', async (g) => !!(await ctx.chains.findByGuid(g)));
 }

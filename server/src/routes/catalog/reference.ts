@@ -1,15 +1,22 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { GASTRONOMY_CATEGORY_NAMES } from '@plazio/contract';
+import { DEFAULTS_PATH, GASTRONOMY_CATEGORY_NAMES, routePattern } from '@plazio/contract';
+import {
+  CategoriaLista,
+  CategoriasGastronomia,
+  PadraoApi,
+  TermosUso,
+  VersaoTermos,
+} from '@plazio/contract/catalog';
+import type { FastifyReply } from 'fastify';
 import { toCategoria } from '../../catalog/records.js';
 import { notFound } from '../../errors.js';
-import { sendJson, type CatalogContext } from './context.js';
+import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
 /** `padrao/get`: the pictures the app shows for a mall or store without one. */
-export function defaultsRoutes(app: FastifyInstance, ctx: CatalogContext): void {
-  const handler = async (_request: FastifyRequest, reply: FastifyReply) =>
+export function defaultsRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  const handler = async (_request: unknown, reply: FastifyReply) =>
     sendJson(
       reply,
-      await ctx.cache.get('defaults', async () => {
+      await ctx.cache.get('defaults', async (): Promise<PadraoApi> => {
         const row = await ctx.reference.defaults();
         if (!row) throw notFound('Configuração padrão não encontrada.');
         return {
@@ -18,34 +25,46 @@ export function defaultsRoutes(app: FastifyInstance, ctx: CatalogContext): void 
         };
       }),
     );
+  const schema = { response: answers(PadraoApi) };
   // The app joins "…/01.36.2020.01/" and "/padrao/get", so its path has a doubled slash.
-  app.get('/padrao/get', handler);
-  app.get('//padrao/get', handler);
+  app.get(DEFAULTS_PATH, { schema }, handler);
+  app.get(`/${DEFAULTS_PATH}`, { schema }, handler);
 }
 
 /** Store categories and the terms of use. */
-export function referenceRoutes(app: FastifyInstance, ctx: CatalogContext): void {
-  app.get('/Categoria/Get', async (_request, reply) =>
-    sendJson(
-      reply,
-      await ctx.cache.get('categorias', async () =>
-        (await ctx.reference.categories()).map(toCategoria),
+export function referenceRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  app.get(
+    routePattern('CATEGORIA'),
+    { schema: { response: answers(CategoriaLista) } },
+    async (_request, reply) =>
+      sendJson(
+        reply,
+        await ctx.cache.get('categorias', async () =>
+          (await ctx.reference.categories()).map(toCategoria),
+        ),
       ),
-    ),
   );
 
-  app.get('/Categoria/GetGastronomia', async () => [...GASTRONOMY_CATEGORY_NAMES]);
+  app.get(
+    routePattern('CATEGORIA_GASTRONOMIA'),
+    { schema: { response: answers(CategoriasGastronomia) } },
+    async () => [...GASTRONOMY_CATEGORY_NAMES],
+  );
 
-  app.get('/Backoffice/TermosUso/Get', async () => {
+  app.get(routePattern('TERMOSUSO'), { schema: { response: answers(TermosUso) } }, async () => {
     const terms = await ctx.reference.currentTerms();
     if (!terms) throw notFound('Termos de uso não encontrados.');
     return { versao: terms.versao, descricao: terms.descricao };
   });
 
-  app.get('/backoffice/versaotermos/get', async (_request, reply) => {
-    const terms = await ctx.reference.currentTerms();
-    if (!terms) throw notFound('Termos de uso não encontrados.');
-    // A JSON text: the app compares versions as texts.
-    return sendJson(reply, JSON.stringify(terms.versao));
-  });
+  app.get(
+    routePattern('VERSAOTERMOS'),
+    { schema: { response: answers(VersaoTermos) } },
+    async (_request, reply) => {
+      const terms = await ctx.reference.currentTerms();
+      if (!terms) throw notFound('Termos de uso não encontrados.');
+      // A JSON text: the app compares versions as texts.
+      return sendJson(reply, JSON.stringify(terms.versao));
+    },
+  );
 }

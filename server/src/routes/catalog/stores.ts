@@ -1,166 +1,56 @@
-import type { FastifyInstance } from 'fastify';
+import { routePattern } from '@plazio/contract';
 import {
-  filterKey,
-  parseFilter,
-  type FiltroBody,
-  type ParsedFilter,
-} from '../../catalog/filters.js';
+  GuidParams,
+  LojasPorCategoria,
+  LojasPorPiso,
+  LojaShoppingLista,
+  RespostaDetalheLoja,
+  StoreDetailQuery,
+  type LojaShopping,
+  type LojaShoppingDetalhe,
+} from '@plazio/contract/catalog';
 import { fold } from '../../catalog/fold.js';
-import { groupByCategory, groupByFloor } from '../../catalog/groups.js';
-import {
-  toLojaShopping,
-  type LojaShoppingDetalheRecord,
-  type RespostaDetalheLoja,
-  type StoreRow,
-} from '../../catalog/records.js';
+import { toLojaShopping, type StoreRow } from '../../catalog/records.js';
 import { notFound } from '../../errors.js';
-import { sendJson, type CatalogContext } from './context.js';
-import { filtroBody, guidParams, mallParams } from './schemas.js';
+import { answers, type CatalogApp, type CatalogContext } from './context.js';
+import { mallDirectoryRoutes } from './mallDirectory.js';
 
-type MallParams = { shopping: string };
-const floorParams = {
-  type: 'object',
-  required: ['shopping', 'piso'],
-  properties: {
-    shopping: { type: 'string', minLength: 1, maxLength: 100 },
-    piso: { type: 'string', minLength: 1, maxLength: 100 },
-  },
-} as const;
-
-/** Throws 404 unless the mall exists. */
-export async function requireMall(ctx: CatalogContext, guid: string) {
-  const mall = await ctx.malls.findByGuid(guid);
-  if (!mall) throw notFound('Shopping não encontrado.');
-  return mall;
-}
-
-const storeFilter = (f: ParsedFilter) => ({
-  term: f.term,
-  categoryGuid: f.categoryGuid,
-  restriction: f.restriction,
-});
-
-export function storeRoutes(app: FastifyInstance, ctx: CatalogContext): void {
-  const list = (mallGuid: string, filter: ParsedFilter, floorGuid: string | null = null) =>
-    ctx.stores.listByMall(mallGuid, { ...storeFilter(filter), floorGuid });
-
-  app.get<{ Params: MallParams }>(
-    '/shopping/loja/GetByShopping/:shopping',
-    { schema: { params: mallParams } },
-    async (request, reply) => {
-      const { shopping } = request.params;
-      const body = await ctx.cache.get(`stores:all:${shopping}`, async () => {
-        await requireMall(ctx, shopping);
-        const rows = await ctx.stores.listByMall(shopping, {
-          term: '',
-          categoryGuid: null,
-          restriction: null,
-        });
-        return rows.map(toLojaShopping);
-      });
-      return sendJson(reply, body);
+export function storeRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  mallDirectoryRoutes<LojaShopping>(app, ctx, {
+    name: 'stores',
+    endpoints: {
+      all: 'SHOPPING_LOJA_LISTA',
+      az: 'SHOPPING_LOJA_LISTA_AZ',
+      floor: 'SHOPPING_LOJA_LISTA_BY_PISO',
+      byCategory: 'SHOPPING_LOJA_LISTA_GROUP_CATEGORIA',
+      byFloor: 'SHOPPING_LOJA_LISTA_GROUP_PISO',
     },
-  );
+    schemas: { list: LojaShoppingLista, byCategory: LojasPorCategoria, byFloor: LojasPorPiso },
+    list: async (mallGuid, filter) =>
+      (await ctx.stores.listByMall(mallGuid, filter)).map(toLojaShopping),
+    categories: async () =>
+      (await ctx.reference.categories()).map((c) => ({
+        guid: c.guid,
+        nome: c.nome,
+        icone: c.icone,
+        ordem: c.nome_busca,
+      })),
+  });
 
-  app.post<{ Params: MallParams; Body: FiltroBody }>(
-    '/shopping/loja/GetByShoppingAz/:shopping',
-    { schema: { params: mallParams, body: filtroBody } },
-    async (request, reply) => {
-      const { shopping } = request.params;
-      const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(`stores:az:${shopping}:${filterKey(filter)}`, async () => {
-        await requireMall(ctx, shopping);
-        return (await list(shopping, filter)).map(toLojaShopping);
-      });
-      return sendJson(reply, body);
-    },
-  );
-
-  app.post<{ Params: MallParams & { piso: string }; Body: FiltroBody }>(
-    '/shopping/loja/GetByPiso/:shopping/:piso',
-    { schema: { params: floorParams, body: filtroBody } },
-    async (request, reply) => {
-      const { shopping, piso } = request.params;
-      const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(
-        `stores:floor:${shopping}:${piso}:${filterKey(filter)}`,
-        async () => {
-          await requireMall(ctx, shopping);
-          if (!(await ctx.stores.floor(shopping, piso))) throw notFound('Piso não encontrado.');
-          return (await list(shopping, filter, piso)).map(toLojaShopping);
-        },
-      );
-      return sendJson(reply, body);
-    },
-  );
-
-  app.post<{ Params: MallParams; Body: FiltroBody }>(
-    '/shopping/loja/GetGroupCategoriaByShopping/:shopping',
-    { schema: { params: mallParams, body: filtroBody } },
-    async (request, reply) => {
-      const { shopping } = request.params;
-      const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(
-        `stores:bycat:${shopping}:${filterKey(filter)}`,
-        async () => {
-          await requireMall(ctx, shopping);
-          const [rows, categories] = await Promise.all([
-            list(shopping, filter),
-            ctx.reference.categories(),
-          ]);
-          return groupByCategory(
-            rows.map(toLojaShopping),
-            (s) => s.categoriaGuid,
-            categories.map((c) => ({
-              guid: c.guid,
-              nome: c.nome,
-              icone: c.icone,
-              ordem: c.nome_busca,
-            })),
-          );
-        },
-      );
-      return sendJson(reply, body);
-    },
-  );
-
-  app.post<{ Params: MallParams; Body: FiltroBody }>(
-    '/shopping/loja/GetGroupPisoByShopping/:shopping',
-    { schema: { params: mallParams, body: filtroBody } },
-    async (request, reply) => {
-      const { shopping } = request.params;
-      const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(
-        `stores:byfloor:${shopping}:${filterKey(filter)}`,
-        async () => {
-          await requireMall(ctx, shopping);
-          const [rows, floors] = await Promise.all([
-            list(shopping, filter),
-            ctx.stores.floors(shopping),
-          ]);
-          return groupByFloor(rows.map(toLojaShopping), (s) => s.pisoGuid, floors);
-        },
-      );
-      return sendJson(reply, body);
-    },
-  );
-
-  app.get<{ Params: { guid: string }; Querystring: { shopping?: string } }>(
-    '/shopping/loja/Get/:guid',
+  app.get(
+    routePattern('SHOPPING_LOJA_DETALHE'),
     {
       schema: {
-        params: guidParams,
-        querystring: {
-          type: 'object',
-          properties: { shopping: { type: 'string', maxLength: 200 } },
-        },
+        params: GuidParams,
+        querystring: StoreDetailQuery,
+        response: answers(RespostaDetalheLoja),
       },
     },
     async (request) => storeDetail(ctx, request.params.guid, request.query.shopping ?? ''),
   );
 }
 
-async function detailOf(ctx: CatalogContext, store: StoreRow): Promise<LojaShoppingDetalheRecord> {
+async function detailOf(ctx: CatalogContext, store: StoreRow): Promise<LojaShoppingDetalhe> {
   const [own, mall] = await Promise.all([
     ctx.stores.hours(store.guid),
     ctx.malls.findByGuid(store.mall_guid),
