@@ -8,6 +8,9 @@ export const PAGE_SIZES = {
   INFINITE_SCROLL_HIGHLIGHTS: 10,
   /** Notifications read at once from the phone's table. */
   NOTIFICATIONS: 20,
-  /** Chains per page of the A–Z list; the app steps its offset by the same number. */
+  /**
+   * Chains per page of the A–Z list, as the server cuts it. The app asks each page from the
+   * rows it has received, so it does not depend on this number.
+   */
   CHAIN_PAGE: 10,
 } as const;

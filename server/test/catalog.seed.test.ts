@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GASTRONOMY_CATEGORY_NAMES } from '@plazio/contract';
-import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
+import { SINGLE_STORE_CHAIN, generateCatalog } from '../src/db/seed/catalogGenerate.js';
 
 describe('demo catalogue generator', () => {
   const data = generateCatalog();
@@ -32,12 +32,25 @@ describe('demo catalogue generator', () => {
     expect(names.length).toBeGreaterThanOrEqual(38);
     expect(names).toEqual(expect.arrayContaining([...GASTRONOMY_CATEGORY_NAMES]));
     expect(data.chains.length).toBeGreaterThanOrEqual(110);
+    const mallsOf = (chain: { guid: string }) =>
+      new Set(data.stores.filter((s) => s.chain_guid === chain.guid).map((s) => s.mall_guid));
     for (const chain of data.chains) {
-      const malls = new Set(
-        data.stores.filter((s) => s.chain_guid === chain.guid).map((s) => s.mall_guid),
-      );
-      expect(malls.size).toBeGreaterThanOrEqual(2);
+      if (chain.nome === SINGLE_STORE_CHAIN) continue;
+      expect(mallsOf(chain).size).toBeGreaterThanOrEqual(2);
     }
+  });
+
+  it('has a chain in every mall and one chain with a single store, outside the food categories', () => {
+    const storesOf = (nome: string) => {
+      const chain = data.chains.find((c) => c.nome === nome);
+      return data.stores.filter((s) => s.chain_guid === chain?.guid);
+    };
+    expect(new Set(storesOf('Açaí & Cia').map((s) => s.mall_guid)).size).toBe(data.malls.length);
+    const [single, ...others] = storesOf(SINGLE_STORE_CHAIN);
+    expect(others).toEqual([]);
+    expect(single).toMatchObject({ nome: SINGLE_STORE_CHAIN, ativo: 1 });
+    const category = data.categories.find((c) => c.guid === single?.category_guid);
+    expect(GASTRONOMY_CATEGORY_NAMES).not.toContain(category?.nome);
   });
 
   it('fills a large mall with 150–250 stores, chains and independent ones', () => {

@@ -142,6 +142,18 @@ describe('RedeLojaService against the real server', () => {
     }
   });
 
+  it('a chain with a single store answers that one mall', async () => {
+    const [unica] = await redes.getAllAzWithPaginationFilters(
+      0,
+      filtro({ Filtro: 'Ateliê Único' }),
+    );
+    expect(unica?.nome).toBe('Ateliê Único');
+    const detalhe = await redes.getDetalhe(PERTO.Latitude, PERTO.Longitude, unica!.guid);
+    expect(detalhe.lojaListaL).toHaveLength(1);
+    const grupos = await redes.get(filtro({ Filtro: 'Ateliê Único' }));
+    expect(grupos).toEqual([expect.objectContaining({ nome: unica!.categoria, quantidade: 1 })]);
+  });
+
   it('the detail path takes "null" for no position, and either header form opens it', async () => {
     const [acai] = await redes.getAllAzWithPaginationFilters(0, filtro({ Filtro: 'açaí' }));
     for (const brancos of [' ', '  ']) {

@@ -29,6 +29,9 @@ import { Random } from './catalogRandom.js';
 
 export const DEFAULT_SEED = 20200136;
 
+/** The demo chain that has one store only, in the smallest mall. */
+export const SINGLE_STORE_CHAIN = 'Ateliê Único';
+
 /** Where the media route serves the generated pictures. */
 export const logoUrl = (id: string) => `/media/logo/${id}.svg`;
 export const bannerUrl = (id: string) => `/media/banner/${id}.svg`;
@@ -351,6 +354,33 @@ export function generateCatalog(seed = DEFAULT_SEED): CatalogData {
     imagem_padrao_shopping: banner(DEFAULT_MALL_PICTURE, 'Plazio'),
     imagem_padrao_loja: banner(DEFAULT_STORE_PICTURE, 'Plazio'),
   };
+
+  // A chain with a single store. Made last, from an independent store of the smallest mall, so
+  // that nothing drawn before it changes.
+  const menor = MALLS.reduce((k, m, i) => (m.porte < (MALLS[k]?.porte ?? Infinity) ? i : k), 0);
+  const smallest = malls[menor] as MallTable;
+  const food = new Set(categories.filter((c) => FOOD_CATEGORIES.has(c.nome)).map((c) => c.guid));
+  const alone = stores.find(
+    (s) => s.mall_guid === smallest.guid && s.chain_guid === null && !food.has(s.category_guid),
+  );
+  if (alone) {
+    const chain: ChainTable = {
+      guid: rnd.uuid(),
+      nome: SINGLE_STORE_CHAIN,
+      nome_busca: fold(SINGLE_STORE_CHAIN),
+      category_guid: alone.category_guid,
+      url_logo: alone.url_logo,
+      destaque: 0,
+    };
+    chains.push(chain);
+    Object.assign(alone, {
+      chain_guid: chain.guid,
+      nome: chain.nome,
+      nome_busca: chain.nome_busca,
+    });
+    const picture = pictures.find((p) => p.id === alone.guid && p.tipo === 'logo');
+    if (picture) picture.texto = initials(chain.nome);
+  }
 
   return {
     malls,
