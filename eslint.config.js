@@ -26,6 +26,7 @@ export default defineConfigWithVueTs(
       'vue/no-deprecated-slot-attribute': 'off',
     },
   },
+  ...importZones(),
   {
     // Browser roads take `test` from the suite's fixtures, which fail a road on any uncaught
     // page error.
@@ -51,3 +52,46 @@ export default defineConfigWithVueTs(
   },
   prettier,
 );
+
+/**
+ * The app's arrows run one way: screens -> components -> services -> storage -> platform ->
+ * config/rules. Each zone lists what its files may not import.
+ */
+function importZones() {
+  const capacitor = {
+    group: ['@capacitor/*', '@capacitor-community/*'],
+    message: 'Native plug-ins are reached through a port in platform/.',
+  };
+  const framework = [
+    { name: 'vue', message: 'Controllers, services and rules stay free of the view framework.' },
+    { name: '@ionic/vue', message: 'Controllers, services and rules stay free of Ionic.' },
+    { name: '@ionic/vue-router', message: 'Controllers, services and rules stay free of Ionic.' },
+  ];
+  const noScreensOrApp = {
+    regex: '(^|/)(screens|app)/',
+    message: 'Services and rules never import screens or the app shell.',
+  };
+  const noServices = { regex: '(^|/)services/', message: 'platform/ implements ports only.' };
+  const noOtherArea = {
+    // From screens/<area>/x.ts, "../<name>" is another area; "/screens/" names one directly.
+    regex: '^\\.\\./[^./]|(^|/)screens/',
+    message: 'Screen areas never import each other: share views in components/, rules in rules/.',
+  };
+  const zone = (files, rule, ignores = []) => ({
+    files,
+    ignores,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', rule] },
+  });
+  return [
+    zone(['app/src/**/*.{ts,vue}'], { patterns: [capacitor] }, ['app/src/platform/**']),
+    zone(['app/src/**/*Ctrl.ts'], { paths: framework, patterns: [capacitor] }),
+    zone(['app/src/services/**/*.ts', 'app/src/rules/**/*.ts'], {
+      paths: framework,
+      patterns: [capacitor, noScreensOrApp],
+    }),
+    zone(['app/src/platform/**/*.ts'], { patterns: [noServices] }),
+    // The last zone a file is in wins: a screen's controller keeps the framework rule.
+    zone(['app/src/screens/**/*.{ts,vue}'], { patterns: [capacitor, noOtherArea] }),
+    zone(['app/src/screens/**/*Ctrl.ts'], { paths: framework, patterns: [capacitor, noOtherArea] }),
+  ];
+}

@@ -1,4 +1,4 @@
-import { createApp, watch } from 'vue';
+import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -6,55 +6,18 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme/variables.css';
 import App from './App.vue';
-import { createRoot } from './app/compositionRoot';
-import { provideShells } from './app/shells/shellWiring';
-import { instalarTratadorDeExcecoes } from './app/startup/globalHandlers';
+import { createNavigation } from './app/navigation/createNavigation';
+import { createServices } from './app/services';
+import { instalarServicos } from './app/startup/instalarServicos';
 import { SETTINGS } from './config';
-import { missingFacebook, webFacebook } from './platform/facebook/webFacebook';
-import { USUARIO_SCREENS } from './screens/usuario/usuarioScreensContext';
+import { createPlatform } from './platform';
+import { decidirCapacidades, sondaDoDispositivo } from './platform/capabilities';
 
-const root = createRoot();
-const app = createApp(App).use(IonicVue, { mode: 'md' }).provide('root', root);
-instalarTratadorDeExcecoes({ app, page: window }, root.crash);
-root.navigation.install(app);
-root.servicosShopping.provide(app);
-root.servicosPromocao.provide(app);
-provideShells(app, {
-  nav: root.nav,
-  loading: root.loading,
-  popup: root.popup,
-  webStore: root.webStore,
-  sessionStore: root.sessionStore,
-  state: root.state,
-  usuarioService: root.usuarioService,
-  introducaoService: root.introducaoService,
-  localizacao: root.servicosShopping.localizacao,
-});
-app.provide(USUARIO_SCREENS, {
-  deps: {
-    usuarioService: root.usuarioService,
-    loading: root.loading,
-    popup: root.popup,
-    nav: root.nav,
-    webStore: root.webStore,
-    state: root.state,
-    analytics: root.analytics,
-    crash: root.crash,
-  },
-  facebook: SETTINGS.facebookAppId !== '' ? webFacebook(SETTINGS.facebookAppId) : missingFacebook(),
-  visitante: { usuario: SETTINGS.visitorUsername, senha: SETTINGS.visitorPassword },
-});
-
-// The local tables, once created, are visible on the document for browser checks.
-watch(
-  () => root.state.dbTabelas,
-  (tabelas) => {
-    document.documentElement.dataset.dbReady = tabelas.length > 0 ? 'true' : 'false';
-    document.documentElement.dataset.dbTables = tabelas.join(',');
-  },
-);
-
-void root.navigation.router.isReady().then(() => {
+const capacidades = decidirCapacidades(sondaDoDispositivo(), SETTINGS.forceNoPlugins);
+const services = createServices(createPlatform(capacidades, SETTINGS), SETTINGS, createNavigation);
+const app = createApp(App).use(IonicVue, { mode: 'md' });
+instalarServicos(app, services);
+void services.navegacao.ready().then(() => {
   app.mount('#app');
-  root.iniciar();
+  services.iniciar();
 });

@@ -3,6 +3,7 @@ import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
 import type { ModalHandle } from '../platform/ui/UiPorts';
 import type { LatLng } from '../rules/posicao';
 import type { LocalizacaoTemporaria } from '../services/LocalizacaoService';
+import type { PadraoApi } from '../services/PadraoService';
 import type { Autenticacao } from '../services/UsuarioService';
 import { isUsuarioRegistrado } from '../storage/visitante';
 
@@ -17,51 +18,115 @@ export function localizacaoInicial(): LocalizacaoTemporaria {
   };
 }
 
-/** The server's defaults, held as they came; the screens read the two pictures. */
-export interface PadraoApi {
-  imagemPadraoShopping?: string;
-  imagemPadraoLoja?: string;
-  [campo: string]: unknown;
+export type { PadraoApi };
+
+/** The parking note, as stored under "estacionamento". */
+export interface NotaEstacionamento {
+  /** A spot is noted. */
+  isSelecionado: boolean;
+  andar: string;
+  setor: string;
+  /** The local file address of the photo of the spot. */
+  foto: string;
+  shoppingNome: string;
+  shoppingId: string;
 }
 
-/** App-wide values of the whole run. Other units add their own fields here. */
-export interface AppStateFields {
+export function notaEstacionamentoVazia(): NotaEstacionamento {
+  return {
+    isSelecionado: false,
+    andar: '',
+    setor: '',
+    foto: '',
+    shoppingNome: 'Estacionamento',
+    shoppingId: '',
+  };
+}
+
+/** The session and who holds it. */
+export interface SessaoState {
   /** The session record of the account service itself, not a copy. */
   UsuarioAutenticacao: Autenticacao;
   /** The app-wide copy of the stored visitor flag ("true", "false" or none). */
   isVisitante: string | null;
+  /** The URL at the last 401 answer. */
+  previousPage: string | null;
+  /** The push registration id of this phone; unset until the push service reports one. */
+  registrationId: string | null;
+}
+
+export interface DispositivoState {
   isAndroid: boolean;
   isIos: boolean;
   versionAndroid: string;
-  /** The push registration id of this phone; unset until the push service reports one. */
-  registrationId: string | null;
-  /** The URL at the last 401 answer. */
-  previousPage: string | null;
-  /** The parking note; its service fills it at start-up. */
-  Estacionamento: unknown;
-  PadraoApi: PadraoApi | null;
-  loadQtdNotificacao: boolean;
-  loadNotificacao: boolean;
+}
+
+export interface LocalizacaoAppState {
   localizacaoTemporaria: LocalizacaoTemporaria;
   /** Whether the last position request failed. */
   NoGPS: boolean;
-  /** The route origin of the hand-off to a navigation app; none until a screen's fix. */
+}
+
+/** Where a hand-off to a navigation app starts: none until a screen's own fix. */
+export interface OrigemRotaState {
+  origemDaRota: LatLng | null;
+  /** The same value under the name the hand-off's users know it by. */
   GOOGLE: LatLng | null;
+}
+
+export interface PadroesState {
+  PadraoApi: PadraoApi | null;
+}
+
+export interface EstacionamentoState {
+  /** Always the current note: the empty note when nothing is stored. */
+  Estacionamento: NotaEstacionamento;
+}
+
+export interface NotificacoesState {
+  loadQtdNotificacao: boolean;
+  loadNotificacao: boolean;
   quantidadeNotificacao: number;
+}
+
+/** What the home found of the user's profile. */
+export interface PerfilState {
+  /** The profile lacks a field the registration asks for. */
+  completeRegister: boolean;
+  /** 1 while the profile asks to be completed (a badge on the menu), else 0. */
+  notificacaoPerfil: number;
+}
+
+export interface ShellState {
   shoppingNome: string;
   /** Taps of the Shopping tab since the mall list was last opened from another screen. */
   qtdClicksShoppings: number;
-  /** The notification list opened by the last push notification. */
-  modalNotificacao: ModalHandle | null;
-  /** Opens the notification list as a modal view; set once that screen is registered. */
-  openNotificacoes: (() => Promise<ModalHandle>) | null;
+  /** True while the mall shell frames the screens; picks the user screens' tab bar. */
+  dentroShopping: boolean;
+}
+
+export interface BancoState {
   /** The local database; null until opened, and for the whole run outside a phone. */
   db: SqlDatabase | null;
   /** The tables found once the schema transaction has run. */
   dbTabelas: string[];
 }
 
-export interface AppState extends AppStateFields {
+/** App-wide values of the whole run, every one declared here. */
+export interface AppStateFields
+  extends
+    SessaoState,
+    DispositivoState,
+    LocalizacaoAppState,
+    Omit<OrigemRotaState, 'GOOGLE'>,
+    PadroesState,
+    EstacionamentoState,
+    NotificacoesState,
+    PerfilState,
+    ShellState,
+    BancoState {}
+
+export interface AppState extends AppStateFields, OrigemRotaState {
   /** True exactly while a registered user's session is held; derived, never set. */
   readonly IsUsuarioLogado: boolean;
 }
@@ -75,31 +140,45 @@ export function createAppState(sessao: Autenticacao): AppState {
   const campos: AppStateFields = {
     UsuarioAutenticacao: sessao,
     isVisitante: null,
+    previousPage: null,
+    registrationId: null,
     isAndroid: false,
     isIos: false,
     versionAndroid: '',
-    registrationId: null,
-    previousPage: null,
-    Estacionamento: null,
-    PadraoApi: null,
-    loadQtdNotificacao: false,
-    loadNotificacao: true,
     localizacaoTemporaria: localizacaoInicial(),
     NoGPS: false,
-    GOOGLE: null,
+    origemDaRota: null,
+    PadraoApi: null,
+    Estacionamento: notaEstacionamentoVazia(),
+    loadQtdNotificacao: false,
+    loadNotificacao: true,
     quantidadeNotificacao: 0,
+    completeRegister: false,
+    notificacaoPerfil: 0,
     shoppingNome: '',
     qtdClicksShoppings: 0,
-    modalNotificacao: null,
-    openNotificacoes: null,
+    dentroShopping: false,
     db: null,
     dbTabelas: [],
   };
   const state = reactive(campos) as AppStateFields;
   const logado = computed(() => usuarioLogado(state.UsuarioAutenticacao, state.isVisitante));
-  Object.defineProperty(state, 'IsUsuarioLogado', {
-    get: () => logado.value,
-    enumerable: true,
+  Object.defineProperties(state, {
+    IsUsuarioLogado: { get: () => logado.value, enumerable: true },
+    GOOGLE: {
+      get: () => state.origemDaRota,
+      set: (origem: LatLng | null) => (state.origemDaRota = origem),
+      enumerable: false,
+    },
   });
   return state as AppState;
+}
+
+/**
+ * The notification list a push opens: its opener, registered once that screen exists, and the
+ * list it last opened.
+ */
+export interface AberturaNotificacoes {
+  abrir: (() => Promise<ModalHandle>) | null;
+  aberta: ModalHandle | null;
 }

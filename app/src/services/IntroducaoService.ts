@@ -3,6 +3,12 @@ import type { NativeStore } from '../platform/storage/KeyValueStore';
 
 const CHAVE = STORED_VALUES.alreadyAccess.key;
 
+/** The first-access flag ("alreadyAccess"); neither operation ever rejects. */
+export interface IntroducaoAcesso {
+  loadAccess(): Promise<boolean | null | undefined>;
+  setAccess(): Promise<boolean>;
+}
+
 /** The first-access flag: whether the tutorial has been opened or the home built. */
 export class IntroducaoService {
   constructor(private readonly nativeStore: NativeStore) {}

@@ -1,8 +1,14 @@
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { reportarFalha } from '../rules/falha';
-import type { PadraoApi } from '../app/state';
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
+
+/** The server's defaults, held as they came; the screens read the two pictures. */
+export interface PadraoApi {
+  imagemPadraoShopping?: string;
+  imagemPadraoLoja?: string;
+  [campo: string]: unknown;
+}
 
 export interface PadraoServiceDeps {
   http: HttpClient;

@@ -12,7 +12,7 @@ import { TEMPO_LIMITE_FIX_MS } from './LocalizacaoService';
 
 /** The app-wide route origin: no value until a screen's own fix succeeds. */
 export interface RotaExternaState {
-  GOOGLE?: LatLng | null;
+  origemDaRota: LatLng | null;
 }
 
 /** The mall a hand-off goes to; the launcher uses its position only. */
@@ -63,7 +63,7 @@ export class RotaExternaService {
         return null;
       }
       const origem = { lat: fix.latitude, lng: fix.longitude };
-      this.deps.state.GOOGLE = origem;
+      this.deps.state.origemDaRota = origem;
       return origem;
     } catch (error) {
       reportarFalha(this.deps.crash, linhaDaTela, error);
@@ -73,7 +73,7 @@ export class RotaExternaService {
 
   /** The route origin, if any screen has taken one. */
   origem(): LatLng | null {
-    return this.deps.state.GOOGLE ?? null;
+    return this.deps.state.origemDaRota;
   }
 
   /**
@@ -110,25 +110,4 @@ export function eventoRotaShopping(nome: string | undefined): EventoLancamento {
     action: 'Abrir Aplicativo Externo',
     label: nome ?? '',
   };
-}
-
-/** What the route screens ask of the directions service. */
-export type LugarRota = { lat: number; lng: number } | { placeId: string };
-
-export interface PedidoRota {
-  origin: LugarRota;
-  destination: LugarRota;
-  travelMode: 'DRIVING' | 'WALKING';
-}
-
-export interface RespostaRota {
-  status: string;
-  routes: {
-    legs: { duration: { text: string } }[];
-    overview_path: LatLng[];
-  }[];
-}
-
-export interface DirecoesPort {
-  route(pedido: PedidoRota): Promise<RespostaRota>;
 }

@@ -1,7 +1,5 @@
-import { reactive } from 'vue';
 import { STORED_VALUES } from '../config/storedValues';
 import type { UrlConfig } from '../config/plazioConfig';
-import type { NavPort } from '../app/navigation/NavPort';
 import { reportarFalha } from '../rules/falha';
 import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
 import type { NativeStore, SecretStore, WebStore } from '../platform/storage/KeyValueStore';
@@ -125,13 +123,14 @@ export interface UsuarioServiceDeps {
   secretStore: SecretStore;
   crash: CrashReporter;
   analytics: Analytics;
-  nav: Pick<NavPort, 'clearCacheAndHistory'>;
+  /** Navigation: a logout drops every cached screen and the history. */
+  nav: { clearCacheAndHistory(): void };
   /** The local database once start-up has opened it; null outside a phone. */
   banco: () => SqlDatabase | null;
   tabelas: Tabelas;
   /** "android", "ios" (or "web" in the browser build). */
   plataforma: string;
-  /** The one session record, when the app-wide state was built around it first. */
+  /** The one session record (reactive), when the app-wide state was built around it first. */
   autenticacao?: Autenticacao;
 }
 
@@ -180,7 +179,7 @@ export class UsuarioService {
   private readonly cofre: CofreSessao;
 
   constructor(private readonly deps: UsuarioServiceDeps) {
-    this.Autenticacao = deps.autenticacao ?? reactive(novaAutenticacao());
+    this.Autenticacao = deps.autenticacao ?? novaAutenticacao();
     this.cofre = new CofreSessao(deps.secretStore, deps.nativeStore, AUTORIZACAO);
   }
 

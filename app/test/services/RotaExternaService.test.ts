@@ -18,7 +18,7 @@ function setup(launcherAvailability: 'present' | 'missing' = 'present') {
   const chooser = new FakeAppChooser();
   const analytics = new RecordingAnalytics();
   const crash = new RecordingCrashReporter();
-  const state: RotaExternaState = {};
+  const state: RotaExternaState = { origemDaRota: null };
   const service = new RotaExternaService({
     geolocation,
     launcher,
@@ -43,11 +43,11 @@ describe('RotaExternaService', () => {
     });
     t.geolocation.last().resolve({ latitude: -23.5, longitude: -46.6 });
     await first;
-    expect(t.state.GOOGLE).toEqual({ lat: -23.5, lng: -46.6 });
+    expect(t.state.origemDaRota).toEqual({ lat: -23.5, lng: -46.6 });
     const second = t.service.tomarOrigem('X -> ready');
     t.geolocation.last().reject(new GeolocationError('timeout'));
     await expect(second).resolves.toBeNull();
-    expect(t.state.GOOGLE).toEqual({ lat: -23.5, lng: -46.6 });
+    expect(t.state.origemDaRota).toEqual({ lat: -23.5, lng: -46.6 });
     expect(t.crash.lines).toEqual([]);
   });
 
@@ -62,7 +62,7 @@ describe('RotaExternaService', () => {
 
   it('hands off with the origin as start text and the user choosing the app', async () => {
     const t = setup();
-    t.state.GOOGLE = { lat: -23.5, lng: -46.6 };
+    t.state.origemDaRota = { lat: -23.5, lng: -46.6 };
     await t.service.launchNavigator(MALL, eventoRotaShopping(undefined));
     expect(t.analytics.events()).toEqual([
       {
@@ -85,7 +85,7 @@ describe('RotaExternaService', () => {
 
   it('without a launcher the web links are offered with start and destination', async () => {
     const t = setup('missing');
-    t.state.GOOGLE = { lat: -23.5, lng: -46.6 };
+    t.state.origemDaRota = { lat: -23.5, lng: -46.6 };
     await t.service.launchNavigator({ ...MALL, latitude: '-23.6' }, eventoRotaShopping('A'));
     const [apps] = t.chooser.offers;
     expect(apps?.map((a) => a.nome)).toEqual(['Google Maps', 'Waze', 'Apple Maps']);

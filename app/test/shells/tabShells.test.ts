@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { FakeNav } from '../../src/app/navigation/FakeNav';
 import { planMove } from '../../src/app/navigation/movementRules';
 import type { ShellAppState, ShellDeps } from '../../src/app/shells/ShellCtrl';
+import { notaEstacionamentoVazia } from '../../src/app/state';
 import { TabsCtrl } from '../../src/app/shells/TabsCtrl';
 import { TabsShoppingCtrl } from '../../src/app/shells/TabsShoppingCtrl';
 import { FakeLoading, FakeModals, FakePopup } from '../../src/platform/fakes/fakeUi';
@@ -15,7 +16,7 @@ function setup(isVisitante: string | null = 'false') {
   const state: ShellAppState = reactive({
     isVisitante: null,
     dentroShopping: true,
-    Estacionamento: null,
+    Estacionamento: notaEstacionamentoVazia(),
     notificacaoPerfil: 0,
     quantidadeNotificacao: 0,
     shoppingNome: 'Shopping Sul',
@@ -132,7 +133,7 @@ describe('general shell', () => {
     const { deps, state } = setup();
     const ctrl = new TabsCtrl(deps);
     expect(ctrl.vagaMarcada).toBe(false);
-    state.Estacionamento = { isSelecionado: true };
+    state.Estacionamento = { ...notaEstacionamentoVazia(), isSelecionado: true };
     expect(ctrl.vagaMarcada).toBe(true);
   });
 });

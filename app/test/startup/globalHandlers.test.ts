@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNav } from '../../src/app/navigation/FakeNav';
-import { createAppState } from '../../src/app/state';
+import type { AberturaNotificacoes } from '../../src/app/state';
 import { GoogleMaps, SEM_INTERNET } from '../../src/app/startup/GoogleMaps';
 import {
   aoReceberPush,
@@ -13,7 +12,6 @@ import { systemClock } from '../../src/platform/clock';
 import { FakeLoading, FakeModals } from '../../src/platform/fakes/fakeUi';
 import { RecordingCrashReporter } from '../../src/platform/fakes/recordingTelemetry';
 import { FakeNetwork } from '../../src/platform/network/FakeNetwork';
-import { novaAutenticacao } from '../../src/services/UsuarioService';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -66,9 +64,11 @@ describe('push handler', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens a new notification list one second after each notification', async () => {
-    const state = createAppState(reactive(novaAutenticacao()));
     const modals = new FakeModals();
-    state.openNotificacoes = () => modals.open('notificacoes');
+    const state: AberturaNotificacoes = {
+      abrir: () => modals.open('notificacoes'),
+      aberta: null,
+    };
     const crash = new RecordingCrashReporter();
 
     aoReceberPush(state, systemClock, crash);
@@ -76,13 +76,13 @@ describe('push handler', () => {
     expect(modals.opened).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(modals.opened).toHaveLength(1);
-    const primeiro = state.modalNotificacao;
+    const primeiro = state.aberta;
     expect(primeiro).not.toBeNull();
 
     aoReceberPush(state, systemClock, crash);
     await vi.advanceTimersByTimeAsync(1000);
     expect(modals.opened).toHaveLength(2);
-    expect(state.modalNotificacao).not.toBe(primeiro);
+    expect(state.aberta).not.toBe(primeiro);
   });
 });
 

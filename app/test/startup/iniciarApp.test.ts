@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HORA_VERIFICACAO_INICIAL } from '../../src/app/state';
+import { HORA_VERIFICACAO_INICIAL, notaEstacionamentoVazia } from '../../src/app/state';
 import { iniciarApp } from '../../src/app/startup/iniciarApp';
 import { primeiraTela } from '../../src/app/startup/primeiraTela';
 import { FakeDevice } from '../../src/platform/device/FakeDevice';
@@ -56,7 +56,7 @@ describe('start-up', () => {
     expect(m.crash.user).toEqual({ name: 'Ana Lima', email: 'ana@example.com' });
     expect(m.webStore.keys()).toEqual(['versao']);
     expect(m.state).toMatchObject({
-      Estacionamento: { piso: 'G1' },
+      Estacionamento: { ...notaEstacionamentoVazia(), isSelecionado: true, andar: 'G1' },
       PadraoApi: { imagemPadraoShopping: '/media/s.png' },
       loadQtdNotificacao: false,
       loadNotificacao: true,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { FakeNav } from '../../src/app/navigation/FakeNav';
-import { createAppState } from '../../src/app/state';
+import { createAppState, notaEstacionamentoVazia } from '../../src/app/state';
 import type { StartupDeps } from '../../src/app/startup/iniciarApp';
 import { FakeDevice } from '../../src/platform/device/FakeDevice';
 import { MemoryWebStore } from '../../src/platform/fakes/memoryStores';
@@ -44,7 +44,7 @@ export function montarInicio(cenario: Cenario = {}) {
     estacionamento: {
       async CarregarDados() {
         calls.push('CarregarDados');
-        return { piso: 'G1' };
+        return { ...notaEstacionamentoVazia(), isSelecionado: true, andar: 'G1' };
       },
     },
     padrao: {

@@ -44,6 +44,8 @@ export function createNavigation(
     router,
     nav,
     state,
+    /** Fulfils once the first address has been resolved. */
+    ready: () => router.isReady(),
     /** Installs the router in the app and gives the service Ionic's view stacks. */
     install(app: App) {
       app.use(router);

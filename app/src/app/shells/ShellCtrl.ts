@@ -1,183 +1,19 @@
-import { STORED_VALUES } from '../../config/storedValues';
-import type { WebStore } from '../../platform/storage/KeyValueStore';
-import type { LoadingPort, ModalHandle, ModalPort, PopupPort } from '../../platform/ui/UiPorts';
-import { cadastroVisitantePrompt } from '../../screens/usuario/CadastroVisitantePrompt';
-import { isUsuarioRegistrado } from '../../storage/visitante';
-import type { NavPort } from '../navigation/NavPort';
-import type { TabView } from '../navigation/stateTable';
-import { badgeNotificacoes, badgePerfil, menuBadge, type MenuBadge } from './menuBadge';
-import { saudacao } from './saudacao';
-import type { StorageFiltros } from './StorageFiltros';
-import { withLoading } from '../../platform/ui/withLoading';
+import { MenuLateralCtrl, type Aba, type ShellDeps } from './MenuLateralCtrl';
 
-/** The app-wide values the shells read and write. */
-export interface ShellAppState {
-  isVisitante: string | null;
-  /** False while the general shell frames the screens; picks the user screens' tab bar. */
-  dentroShopping?: boolean;
-  Estacionamento: unknown;
-  notificacaoPerfil?: number;
-  quantidadeNotificacao: number | null;
-  shoppingNome: string;
-  UsuarioAutenticacao: { readonly nome: string; readonly sexo: unknown };
-  readonly IsUsuarioLogado: boolean;
-}
+export {
+  TITULOS_MODAL,
+  type Aba,
+  type MenuLateralDeps,
+  type ShellAppState,
+  type ShellDeps,
+  type UserScreen,
+} from './MenuLateralCtrl';
 
-export interface ShellDeps {
-  nav: NavPort;
-  loading: LoadingPort;
-  popup: PopupPort;
-  /** Views "menuLateral", "perfil", "favoritos", "notificacoes", "configuracao". */
-  modals: ModalPort;
-  /** The web view's persistent store. */
-  webStore: WebStore;
-  state: ShellAppState;
-  filtros: Pick<StorageFiltros, 'buscaDestaques'>;
-  usuarioService: { logout(): Promise<void> };
-  introducaoService: { setAccess(): Promise<boolean> };
-  localizacao: { getCurrentLocation(): Promise<unknown> };
-  /** The app-wide handler of the Shopping tab. */
-  goListaShoppingApp(): Promise<void>;
-  /** The app-wide step back in the web view's history. */
-  goBack(): void;
-  /** Asks the server for the unread count (registered users only). */
-  atualizarQuantidadeNotificacao?: () => Promise<unknown>;
-}
+/** What both tab shells share: the side menu, and a tab bar of their own. */
+export abstract class ShellCtrl extends MenuLateralCtrl {
+  abstract override readonly abas: readonly Aba[];
 
-export type UserScreen = 'perfil' | 'favoritos' | 'notificacoes' | 'configuracao';
-
-export interface Aba {
-  readonly tab: TabView;
-  readonly titulo: string;
-  readonly acao: () => Promise<void>;
-}
-
-export const TITULOS_MODAL: Readonly<Record<UserScreen, string>> = {
-  perfil: 'Perfil',
-  favoritos: 'Favoritos',
-  notificacoes: 'Notificações',
-  configuracao: 'Configuração',
-};
-
-/** What both tab shells share: the menu button, the side menu and the user screens. */
-export abstract class ShellCtrl {
-  private menu: ModalHandle | null = null;
-
-  protected constructor(protected readonly deps: ShellDeps) {
-    const stored = deps.webStore.getItem(STORED_VALUES.isVisitante.key);
-    deps.state.isVisitante = stored;
-  }
-
-  abstract readonly abas: readonly Aba[];
-
-  get badge(): MenuBadge {
-    const { quantidadeNotificacao, notificacaoPerfil } = this.deps.state;
-    return menuBadge(quantidadeNotificacao, notificacaoPerfil);
-  }
-
-  get badgePerfil(): string | null {
-    return badgePerfil(this.deps.state.notificacaoPerfil);
-  }
-
-  get badgeNotificacoes(): number | null {
-    return badgeNotificacoes(this.deps.state.quantidadeNotificacao);
-  }
-
-  get saudacao(): string {
-    const { isVisitante, UsuarioAutenticacao } = this.deps.state;
-    return saudacao(isVisitante, UsuarioAutenticacao.nome, UsuarioAutenticacao.sexo);
-  }
-
-  /** The parking tab is drawn as selected while a spot is noted. */
-  get vagaMarcada(): boolean {
-    const nota = this.deps.state.Estacionamento as { isSelecionado?: unknown } | null;
-    return nota?.isSelecionado === true;
-  }
-
-  async openMenu(): Promise<void> {
-    if (this.menu) return;
-    this.menu = await this.deps.modals.open('menuLateral', { shell: this });
-    void this.menu.closed.then(() => (this.menu = null));
-  }
-
-  async fecharMenu(): Promise<void> {
-    const menu = this.menu;
-    this.menu = null;
-    await menu?.close();
-  }
-
-  /** "Atualizar Localização": a fresh position renews the cache. */
-  async atualizarLocalizacao(): Promise<void> {
-    await this.fecharMenu();
-    const { loading, localizacao } = this.deps;
-    try {
-      await localizacao.getCurrentLocation();
-      loading.show('Buscando localização atual...');
-      loading.hide();
-    } catch {
-      loading.hide();
-    }
-  }
-
-  async openPerfil(): Promise<void> {
-    // The profile is built anew each time, before the menu closes.
-    await this.abrirTelaDoUsuario('perfil');
-  }
-
-  openFavoritos(): Promise<void> {
-    return this.abrirTelaDoUsuario('favoritos');
-  }
-
-  openNotificacoes(): Promise<void> {
-    return this.abrirTelaDoUsuario('notificacoes');
-  }
-
-  openConfiguracao(): Promise<void> {
-    return this.abrirTelaDoUsuario('configuracao');
-  }
-
-  async openTermosUso(): Promise<void> {
-    await this.fecharMenu();
-    await this.deps.nav.go('termosUso', { fromMenu: 'true' });
-  }
-
-  async openTutorial(): Promise<void> {
-    await this.fecharMenu();
-    await this.deps.nav.go('introducao');
-  }
-
-  /** "Sair": the logout confirmation. */
-  async confirmarSaida(): Promise<void> {
-    const sim = await this.deps.popup.confirm({
-      title: 'Atenção',
-      template: 'Deseja realmente sair do App?',
-      cancelText: 'Não',
-      okText: 'Sim',
-    });
-    if (sim) await this.sair();
-  }
-
-  async sair(): Promise<void> {
-    const { loading, usuarioService, introducaoService, nav } = this.deps;
-    await this.fecharMenu();
-    await withLoading(loading, () => usuarioService.logout(), 'Saindo...');
-    await introducaoService.setAccess();
-    await nav.go('login');
-  }
-
-  cadastrar(): Promise<void> {
-    return this.deps.nav.go('cadastro');
-  }
-
-  private async abrirTelaDoUsuario(tela: UserScreen): Promise<void> {
-    const { modals, popup, nav, state } = this.deps;
-    if (!isUsuarioRegistrado(state.isVisitante)) {
-      await this.fecharMenu();
-      await cadastroVisitantePrompt({ popup, nav }, () => this.cadastrar());
-      return;
-    }
-    const aberta = modals.open(tela, { shell: this, nomeModal: TITULOS_MODAL[tela] });
-    await this.fecharMenu();
-    await aberta;
+  protected constructor(deps: ShellDeps) {
+    super(deps);
   }
 }

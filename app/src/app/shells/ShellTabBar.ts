@@ -4,7 +4,7 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { businessOutline, restaurantOutline, starOutline, storefrontOutline } from 'ionicons/icons';
 import type { TabView } from '../navigation/stateTable';
-import type { ShellCtrl } from './ShellCtrl';
+import type { MenuLateralCtrl } from './MenuLateralCtrl';
 
 const base = import.meta.env.BASE_URL;
 const ICONS: Record<Exclude<TabView, 'tab-estacionamento'>, string> = {
@@ -22,7 +22,7 @@ const ICONS: Record<Exclude<TabView, 'tab-estacionamento'>, string> = {
 export default defineComponent({
   name: 'ShellTabBar',
   props: {
-    shell: { type: Object as PropType<ShellCtrl>, required: true },
+    shell: { type: Object as PropType<MenuLateralCtrl>, required: true },
     selecionada: { type: String as PropType<TabView | null>, default: null },
     /** Runs after a tab's action (the modal screens close themselves). */
     depois: { type: Function as PropType<() => unknown>, default: null },

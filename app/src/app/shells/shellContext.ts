@@ -1,8 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { ShellCtrl, ShellDeps } from './ShellCtrl';
+import type { MenuLateralCtrl } from './MenuLateralCtrl';
 
-/** What the shells are built from; the app provides it once. */
-export const SHELL_DEPS_KEY: InjectionKey<ShellDeps> = Symbol('shellDeps');
-
-/** The shell that frames the screen; its screens' headers show its menu button. */
-export const SHELL_KEY: InjectionKey<ShellCtrl> = Symbol('shell');
+/** The side menu of the page or shell that frames the screen; its headers show its button. */
+export const SHELL_KEY: InjectionKey<MenuLateralCtrl> = Symbol('shell');

@@ -1,8 +1,7 @@
-import { markRaw } from 'vue';
 import type { Clock } from '../../platform/clock';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { NavPort } from '../navigation/NavPort';
-import type { AppState } from '../state';
+import type { AberturaNotificacoes, AppState } from '../state';
 import { registrarExcecaoNaoTratada } from './crashLog';
 
 /** Path prefix of the mall list of the general shell ("app.lista"). */
@@ -33,15 +32,15 @@ export function goListaShoppingApp(
 
 /** A push notification: the notification list opens on top one second later. */
 export function aoReceberPush(
-  state: Pick<AppState, 'openNotificacoes' | 'modalNotificacao'>,
+  notificacoes: AberturaNotificacoes,
   clock: Clock,
   crash: CrashReporter,
 ): void {
   clock.setTimeout(() => {
-    const abrir = state.openNotificacoes;
+    const abrir = notificacoes.abrir;
     if (!abrir) return;
     abrir().then(
-      (modal) => (state.modalNotificacao = markRaw(modal)),
+      (modal) => (notificacoes.aberta = modal),
       (error: unknown) => registrarExcecaoNaoTratada(crash, error),
     );
   }, ATRASO_NOTIFICACAO_MS);

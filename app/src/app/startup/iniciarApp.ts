@@ -10,7 +10,12 @@ import { descreverFalha, reportarFalha } from '../../rules/falha';
 import type { Autenticacao } from '../../services/UsuarioService';
 import { schemaStatements, tabelasExistentes, type Tabelas } from '../../storage/localSchema';
 import type { NavPort } from '../navigation/NavPort';
-import { localizacaoInicial, type AppState, type PadraoApi } from '../state';
+import {
+  localizacaoInicial,
+  type AppState,
+  type NotaEstacionamento,
+  type PadraoApi,
+} from '../state';
 import { primeiraTela } from './primeiraTela';
 
 const UNIDADE = 'AppStartup';
@@ -24,7 +29,7 @@ export interface StartupDeps {
   device: DevicePort;
   usuario: { readonly Autenticacao: Autenticacao; fillAuthData(): Promise<boolean> };
   /** The parking note's reader, once that service exists. */
-  estacionamento?: { CarregarDados(): Promise<unknown> };
+  estacionamento?: { CarregarDados(): Promise<NotaEstacionamento> };
   padrao: { getPadraoApp(): Promise<PadraoApi> };
   introducao: { loadAccess(): Promise<boolean> };
   /** The web view's persistent store. */

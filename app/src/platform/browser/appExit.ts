@@ -1,15 +1,20 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { AppExitPort } from './AppExitPort';
+
+/** A phone closes the app itself. */
+export function capacitorAppExit(): AppExitPort {
+  return { sair: () => void App.exitApp() };
+}
 
 /**
- * Closes the app. A browser lets a page close only a window it opened itself; otherwise the
- * app's page is replaced by a blank one, so the app is left without a back step into it.
+ * A browser lets a page close only a window it opened itself; otherwise the app's page is
+ * replaced by a blank one, so the app is left without a back step into it.
  */
-export function sairDoApp(forceNoPlugins = false): void {
-  if (!forceNoPlugins && Capacitor.isNativePlatform()) {
-    void App.exitApp();
-    return;
-  }
-  window.close();
-  if (!window.closed) window.location.replace('about:blank');
+export function webAppExit(page: Window = window): AppExitPort {
+  return {
+    sair() {
+      page.close();
+      if (!page.closed) page.location.replace('about:blank');
+    },
+  };
 }

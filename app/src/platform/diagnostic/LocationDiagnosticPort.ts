@@ -7,3 +7,12 @@ export interface LocationDiagnosticPort extends Port {
   /** Opens the location settings where the platform can; elsewhere does nothing. */
   openLocationSettings(): Promise<void>;
 }
+
+/** Without a check the service counts as switched on: the fix itself then tells. */
+export function missingDiagnostic(): LocationDiagnosticPort {
+  return {
+    availability: 'missing',
+    isLocationEnabled: async () => true,
+    openLocationSettings: async () => {},
+  };
+}

@@ -1,5 +1,5 @@
 import { Loader } from '@googlemaps/js-api-loader';
-import type { DirecoesPort, PedidoRota, RespostaRota } from '../../services/RotaExternaService';
+import type { DirecoesPort, PedidoRota, RespostaRota } from './DirecoesPort';
 
 // The few parts of the maps web API used here (no type package is installed for it).
 interface GooglePonto {

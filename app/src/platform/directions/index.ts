@@ -1,4 +1,4 @@
-import type { DirecoesPort } from '../../services/RotaExternaService';
+import type { DirecoesPort } from './DirecoesPort';
 import { RegistroLugares } from './placeRegistry';
 import { localDirections } from './localDirections';
 

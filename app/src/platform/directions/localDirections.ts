@@ -1,9 +1,4 @@
-import type {
-  DirecoesPort,
-  LugarRota,
-  PedidoRota,
-  RespostaRota,
-} from '../../services/RotaExternaService';
+import type { DirecoesPort, LugarRota, PedidoRota, RespostaRota } from './DirecoesPort';
 import type { LatLng } from '../../rules/posicao';
 import type { RegistroLugares } from './placeRegistry';
 import {

@@ -1,4 +1,4 @@
-import type { Port } from '../availability';
+import { PortMissingError, type Port } from '../availability';
 
 export interface FacebookAuthResponse {
   accessToken: string;
@@ -21,4 +21,10 @@ export interface FacebookPort extends Port {
   login(permissions: readonly string[]): Promise<FacebookLoginStatus>;
   /** A Graph request by path ("/me?fields=..."); rejects with Facebook's error answer. */
   api(path: string): Promise<Record<string, unknown>>;
+}
+
+/** No Facebook app configured: every call rejects. */
+export function missingFacebook(): FacebookPort {
+  const refuse = () => Promise.reject(new PortMissingError('Facebook'));
+  return { availability: 'missing', getLoginStatus: refuse, login: refuse, api: refuse };
 }

@@ -1,5 +1,4 @@
-import { PortMissingError } from '../availability';
-import type { FacebookLoginStatus, FacebookPort } from './FacebookPort';
+import { missingFacebook, type FacebookLoginStatus, type FacebookPort } from './FacebookPort';
 
 /** The part of Facebook's JavaScript SDK that the port uses. */
 export interface FacebookSdk {
@@ -51,11 +50,6 @@ export function webFacebook(appId: string, loadSdk: SdkLoader = scriptLoader): F
       );
     },
   };
-}
-
-export function missingFacebook(): FacebookPort {
-  const refuse = () => Promise.reject(new PortMissingError('Facebook'));
-  return { availability: 'missing', getLoginStatus: refuse, login: refuse, api: refuse };
 }
 
 declare global {

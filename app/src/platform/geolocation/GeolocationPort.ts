@@ -31,3 +31,11 @@ export interface GeolocationPort extends Port {
   /** Fulfils with one fix or rejects with a GeolocationError. */
   getCurrentPosition(options: FixOptions): Promise<Fix>;
 }
+
+/** No position source: every fix fails. */
+export function missingGeolocation(): GeolocationPort {
+  return {
+    availability: 'missing',
+    getCurrentPosition: () => Promise.reject(new GeolocationError('other', 'no geolocation')),
+  };
+}

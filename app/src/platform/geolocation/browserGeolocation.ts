@@ -1,5 +1,6 @@
 import {
   GeolocationError,
+  missingGeolocation,
   type GeolocationErrorCode,
   type GeolocationPort,
 } from './GeolocationPort';
@@ -12,10 +13,10 @@ const CODES: Record<number, GeolocationErrorCode> = {
 
 /** The browser's Geolocation API: in the web build the browser is the device. */
 export function browserGeolocation(geolocation: Geolocation | undefined): GeolocationPort {
+  if (!geolocation) return missingGeolocation();
   return {
-    availability: geolocation ? 'present' : 'missing',
+    availability: 'present',
     getCurrentPosition(options) {
-      if (!geolocation) return Promise.reject(new GeolocationError('other', 'no geolocation'));
       return new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
           (position) =>

@@ -18,3 +18,11 @@ export interface NavigationLauncherPort extends Port {
 export interface AppChooserPort {
   choose(apps: AppNavegacao[]): Promise<void>;
 }
+
+/** No launcher in this build: the app chooser stands in. */
+export function missingLauncher(): NavigationLauncherPort {
+  return {
+    availability: 'missing',
+    navigate: () => Promise.reject(new Error('no navigation launcher in this build')),
+  };
+}

@@ -1,11 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { isShareCancel, type ShareContent, type SharePort } from './SharePort';
-import { webShare } from './webShare';
 
-/** Phones: the native share sheet; browsers: the web adapter. */
-export function capacitorShare(forceNoPlugins = false): SharePort {
-  if (forceNoPlugins || !Capacitor.isNativePlatform()) return webShare();
+/** The phone's native share sheet. */
+export function capacitorShare(): SharePort {
   return {
     availability: 'present',
     async share(content: ShareContent) {

@@ -24,3 +24,8 @@ export interface SqlDatabase {
 export interface SqlitePort extends Port {
   open(name: string): Promise<SqlDatabase>;
 }
+
+/** No local database on this device: opening it fails. */
+export function missingSqlite(): SqlitePort {
+  return { availability: 'missing', open: () => Promise.reject(new Error('SQLite missing')) };
+}

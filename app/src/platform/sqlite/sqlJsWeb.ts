@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { indexedDbAvailable, openIdbKeyValue } from '../storage/indexedDbKeyValue';
-import type { SqlDatabase, SqlitePort, SqlValue } from './SqlDatabase';
+import { missingSqlite, type SqlDatabase, type SqlitePort, type SqlValue } from './SqlDatabase';
 import { afterFirstPaint } from './afterFirstPaint';
 import { serialQueue } from './serialQueue';
 
@@ -25,7 +25,7 @@ export function sqlJsWebPort(
   painted: () => Promise<void> = afterFirstPaint,
 ): SqlitePort {
   if (!factory || !indexedDbAvailable(factory) || typeof WebAssembly === 'undefined') {
-    return { availability: 'missing', open: () => Promise.reject(new Error('SQLite missing')) };
+    return missingSqlite();
   }
   const files = openIdbKeyValue('plazio-sqlite', factory);
   let engine: Promise<SqlJsStatic> | null = null;

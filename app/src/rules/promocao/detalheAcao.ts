@@ -1,5 +1,3 @@
-import type { Promocao } from '../../services/PromocaoService';
-
 /** Where the promotion detail was opened from (the configuration's `PROMOCAO_ORIGEM`). */
 export type PromocaoOrigem = 1 | 2 | 3 | 4;
 export const ORIGEM = { DESTAQUE: 1, SHOPPING: 2, REDE_LOJA: 3, LOJA: 4 } as const;
@@ -7,7 +5,8 @@ export const ORIGEM = { DESTAQUE: 1, SHOPPING: 2, REDE_LOJA: 3, LOJA: 4 } as con
 /** What a promotion belongs to, by its first guid that is not empty. */
 export type TipoPromocao = 'loja' | 'redeLoja' | 'shopping' | 'nenhum';
 
-type Guids = Pick<Promocao, 'lojaGuid' | 'redeLojaGuid' | 'shoppingGuid'>;
+/** The three places a promotion may belong to; an empty guid means none. */
+type Guids = { lojaGuid: string; redeLojaGuid: string; shoppingGuid: string };
 
 export function tipoPromocao(promocao: Guids): TipoPromocao {
   if (promocao.lojaGuid) return 'loja';

@@ -1,4 +1,5 @@
 import type { NavPort } from '../../app/navigation/NavPort';
+import type { AppState } from '../../app/state';
 import { delay, type Clock } from '../../platform/clock';
 import type { WebStore } from '../../platform/storage/KeyValueStore';
 import type { AdPixel } from '../../platform/telemetry/AdPixel';
@@ -13,8 +14,8 @@ import { ORIGEM, type PromocaoOrigem } from '../../rules/promocao/detalheAcao';
 import { formatGuid } from '../../rules/promocao/guid';
 import type { Coordenada, Promocao, StorageDestaques } from '../../services/PromocaoService';
 import { termosMudaram, type TermosUsoService } from '../../services/TermosUsoService';
-import type { IntroducaoAcesso } from '../usuario/IntroducaoCtrl';
-import { TERMOS_ATUALIZADOS, TERMOS_TITULO } from '../usuario/TermosUsoCtrl';
+import type { IntroducaoAcesso } from '../../services/IntroducaoService';
+import { TERMOS_ATUALIZADOS, TERMOS_TITULO } from '../../rules/termos';
 import { withLoading } from '../../platform/ui/withLoading';
 import { trackEntry } from '../../platform/telemetry/trackEntry';
 
@@ -33,10 +34,8 @@ export interface FiltroBusca {
 }
 
 /** The app-wide values the home reads and writes. */
-export interface HomeAppState {
+export interface HomeAppState extends Pick<AppState, 'completeRegister' | 'notificacaoPerfil'> {
   UsuarioAutenticacao: { usuario: string; sexo: unknown; dataNascimento: string };
-  completeRegister?: boolean;
-  notificacaoPerfil?: number;
   localizacaoTemporaria: {
     localizacao: Posicao;
     ultimaHrVerificacao: string | number;

@@ -3,11 +3,8 @@ import type { Analytics } from '../../platform/telemetry/Analytics';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import { reportarFalha } from '../../rules/falha';
 import { coordenada, type LatLng } from '../../rules/posicao';
-import {
-  eventoRotaShopping,
-  type DirecoesPort,
-  type RotaExternaService,
-} from '../../services/RotaExternaService';
+import type { DirecoesPort } from '../../platform/directions/DirecoesPort';
+import { eventoRotaShopping, type RotaExternaService } from '../../services/RotaExternaService';
 import { trackEntry } from '../../platform/telemetry/trackEntry';
 
 /** The state's parameters, as texts. */

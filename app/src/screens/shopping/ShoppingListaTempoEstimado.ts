@@ -1,7 +1,7 @@
 import { delay, type Clock } from '../../platform/clock';
 import { encurtarDuracao } from '../../rules/duracao';
 import { coordenada } from '../../rules/posicao';
-import type { DirecoesPort } from '../../services/RotaExternaService';
+import type { DirecoesPort } from '../../platform/directions/DirecoesPort';
 import type { Shopping } from '../../services/ShoppingService';
 
 export const ESPERA_NOVA_PASSADA_MS = 1500;

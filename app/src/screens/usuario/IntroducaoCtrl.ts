@@ -1,10 +1,5 @@
 import type { NavPort } from '../../app/navigation/NavPort';
-
-/** The first-access flag ("alreadyAccess"); neither operation ever rejects. */
-export interface IntroducaoAcesso {
-  loadAccess(): Promise<boolean | null | undefined>;
-  setAccess(): Promise<boolean>;
-}
+import type { IntroducaoAcesso } from '../../services/IntroducaoService';
 
 export interface IntroducaoCtrlDeps {
   introducao: IntroducaoAcesso;

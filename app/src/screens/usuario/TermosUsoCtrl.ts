@@ -10,10 +10,8 @@ import {
   type TermosUsoService,
   type VersaoTermos,
 } from '../../services/TermosUsoService';
+import { TERMOS_ATUALIZADOS, TERMOS_TITULO } from '../../rules/termos';
 
-export const TERMOS_TITULO = 'Termos de uso';
-export const TERMOS_ATUALIZADOS =
-  'As políticas e termos de uso foram atualizados. Sabemos que é cansativo ler os termos, mas é importante Ok? ;)';
 export const TERMOS_FALHA = 'Não foi possível carregar os termos de uso. Tente novamente.';
 
 /** Just above the router's own back step, below menus, popups and modal views. */

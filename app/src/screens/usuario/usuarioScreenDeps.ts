@@ -3,6 +3,7 @@ import type { WebStore } from '../../platform/storage/KeyValueStore';
 import type { Analytics } from '../../platform/telemetry/Analytics';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort, PopupPort } from '../../platform/ui/UiPorts';
+import type { Services } from '../../app/services';
 import type { AppState } from '../../app/state';
 import type { UsuarioService } from '../../services/UsuarioService';
 import type { CadastroForm } from './formRules';
@@ -39,6 +40,20 @@ export interface UsuarioScreenDeps {
   state: UsuarioAppState;
   analytics: Analytics;
   crash: CrashReporter;
+}
+
+/** What the sign-in screens take from the app's services. */
+export function contaDeps(s: Services): UsuarioScreenDeps {
+  return {
+    usuarioService: s.usuarioService,
+    loading: s.loading,
+    popup: s.popup,
+    nav: s.nav,
+    webStore: s.webStore,
+    state: s.state,
+    analytics: s.analytics,
+    crash: s.crash,
+  };
 }
 
 /** The popup title of every failure shown on these screens. */

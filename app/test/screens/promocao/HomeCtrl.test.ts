@@ -81,6 +81,8 @@ function montar(opcoes: { comBanco?: boolean } = {}) {
   const abertos: { promocao: Promocao; origem: PromocaoOrigem }[] = [];
   const state: HomeAppState = {
     UsuarioAutenticacao: { usuario: 'demo@plazio.com.br', sexo: 2, dataNascimento: '' },
+    completeRegister: false,
+    notificacaoPerfil: 0,
     localizacaoTemporaria: {
       localizacao: { latitude: '', longitude: '' },
       ultimaHrVerificacao: 'Mon Jan 01 1970 14:11:26 GMT-0300',

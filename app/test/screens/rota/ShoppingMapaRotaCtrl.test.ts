@@ -5,7 +5,7 @@ import {
   RecordingCrashReporter,
 } from '../../../src/platform/fakes/recordingTelemetry';
 import type { LatLng } from '../../../src/rules/posicao';
-import type { PedidoRota, RespostaRota } from '../../../src/services/RotaExternaService';
+import type { PedidoRota, RespostaRota } from '../../../src/platform/directions/DirecoesPort';
 import { ShoppingMapaRotaCtrl } from '../../../src/screens/rota/ShoppingMapaRotaCtrl';
 
 const PARAMS = { placeId: 'place-1', latitude: '-23.6', longitude: '-46.7', nome: 'Shopping Sul' };

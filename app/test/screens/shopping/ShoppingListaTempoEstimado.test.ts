@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../src/platform/clock';
-import type { PedidoRota, RespostaRota } from '../../../src/services/RotaExternaService';
+import type { PedidoRota, RespostaRota } from '../../../src/platform/directions/DirecoesPort';
 import { TempoEstimado } from '../../../src/screens/shopping/ShoppingListaTempoEstimado';
 import { SEM_ROTA, rotaOk, settle, shopping } from './support';
 

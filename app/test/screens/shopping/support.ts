@@ -6,7 +6,7 @@ import {
   RecordingAnalytics,
   RecordingCrashReporter,
 } from '../../../src/platform/fakes/recordingTelemetry';
-import type { RespostaRota } from '../../../src/services/RotaExternaService';
+import type { RespostaRota } from '../../../src/platform/directions/DirecoesPort';
 import type { Shopping } from '../../../src/services/ShoppingService';
 
 export function shopping(guid: string, extra: Partial<Shopping> = {}): Shopping {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNav } from '../../../src/app/navigation/FakeNav';
-import { FakePopup } from '../../../src/platform/fakes/fakeUi';
-import { cadastroVisitantePrompt } from '../../../src/screens/usuario/CadastroVisitantePrompt';
+import { FakeNav } from '../../src/app/navigation/FakeNav';
+import { FakePopup } from '../../src/platform/fakes/fakeUi';
+import { cadastroVisitantePrompt } from '../../src/app/shells/CadastroVisitantePrompt';
 
 describe("visitor's registration prompt", () => {
   it.each([

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { enderecoExterno } from '../../rules/promocao/links';
+import { enderecoExterno } from '../rules/promocao/links';
 
 // Server markup (promotion descriptions, the terms text) keeps simple formatting only: no
 // scripts, styles, forms or frames, no event attributes, and links only to outside addresses.

@@ -1,4 +1,4 @@
-import type { NavPort } from '../../app/navigation/NavPort';
+import type { NavPort } from '../navigation/NavPort';
 import type { PopupPort } from '../../platform/ui/UiPorts';
 
 export const CADASTRO_VISITANTE_TITULO = 'Olá Visitante, deseja se cadastrar?';

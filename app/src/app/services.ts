@@ -1,0 +1,245 @@
+import { defineAsyncComponent, isReactive, markRaw, reactive, type App } from 'vue';
+import { buildConfig } from '../config/plazioConfig';
+import type { Settings } from '../config/settings';
+import type { Platform } from '../platform';
+import type { NavPort } from './navigation/NavPort';
+import { HttpClient } from '../services/http/HttpClient';
+import { CategoriaService } from '../services/CategoriaService';
+import { IntroducaoService } from '../services/IntroducaoService';
+import { LocalizacaoService } from '../services/LocalizacaoService';
+import { PadraoService } from '../services/PadraoService';
+import { PROMOCAO_DETALHE_VIEW, PromocaoDetalheService } from '../services/PromocaoDetalheService';
+import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
+import { RotaExternaService } from '../services/RotaExternaService';
+import { ShoppingService } from '../services/ShoppingService';
+import { TermosUsoService } from '../services/TermosUsoService';
+import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
+import { comEspelhoVisitante } from '../storage/visitante';
+import type { MenuLateralDeps } from './shells/MenuLateralCtrl';
+import { shellModals } from './shells/shellModals';
+import { AppEvents, createStorageFiltros, saveFiltrosOnEvent } from './shells/StorageFiltros';
+import { aoReceberPush, goListaShoppingApp } from './startup/globalHandlers';
+import { GoogleMaps } from './startup/GoogleMaps';
+import { iniciarApp, type Inicio } from './startup/iniciarApp';
+import { createAppState, type AberturaNotificacoes, type AppState } from './state';
+
+/** The router and the `nav` service on it, built on the services' HTTP client and state. */
+export interface Navegacao {
+  nav: NavPort;
+  /** Installs the router in the app. */
+  install(app: App): void;
+  /** Fulfils once the first address has been resolved. */
+  ready(): Promise<void>;
+}
+
+export type CriarNavegacao = (http: HttpClient, state: AppState) => Navegacao;
+
+/**
+ * Builds every service and app-wide holder once, from the platform and the settings. Screens
+ * take what they need from here through `useScreen`.
+ */
+export function createServices(
+  platform: Platform,
+  settings: Settings,
+  criarNavegacao: CriarNavegacao,
+) {
+  const config = buildConfig(settings);
+  const { crash, analytics, loading, popup, toast, clock } = platform;
+  const http = new HttpClient({ timeoutMs: settings.httpTimeoutMs });
+
+  // The session record is created once and shared by the account service and the state.
+  const autenticacao = reactive(novaAutenticacao());
+  const session = () => autenticacao;
+  const state = createAppState(autenticacao);
+  const webStore = comEspelhoVisitante(platform.webStore, state);
+  const { sessionStore, nativeStore, secretStore } = platform;
+
+  const navegacao = criarNavegacao(http, state);
+  const nav = navegacao.nav;
+
+  const usuarioService = new UsuarioService({
+    http,
+    urls: config.URL,
+    webStore,
+    nativeStore,
+    secretStore,
+    crash,
+    analytics,
+    nav,
+    banco: () => state.db,
+    tabelas: config.BANCO.TABLE,
+    plataforma: platform.capacidades.plataforma,
+    autenticacao,
+  });
+  const padraoService = new PadraoService({
+    http,
+    url: `${config.URL.API}${config.URL.ENDPOINT.PADRAO}`,
+    crash,
+  });
+  const introducaoService = new IntroducaoService(nativeStore);
+  const localizacao = new LocalizacaoService({
+    geolocation: platform.geolocation,
+    diagnostic: platform.diagnostic,
+    state,
+    loading,
+    popup,
+    crash,
+    clock,
+    localizacaoPadrao: config.LOCALIZACAO_PADRAO,
+  });
+  const categoriaService = new CategoriaService({
+    http,
+    urls: config.URL,
+    webStore,
+    chave: config.KEY.CATEGORIA_LIST,
+    session,
+    crash,
+  });
+  const shoppingService = new ShoppingService({
+    http,
+    urls: config.URL,
+    session,
+    registrarLugar: platform.registrarLugar,
+  });
+  const rotaExterna = new RotaExternaService({
+    geolocation: platform.geolocation,
+    launcher: platform.launcher,
+    chooser: platform.chooser,
+    state,
+    analytics,
+    crash,
+  });
+  const destaques = new StorageDestaques(sessionStore);
+  const promocaoService = new PromocaoService({
+    http,
+    urls: config.URL,
+    tabela: config.BANCO.TABLE.PROMOCAO,
+    tamanhoPagina: config.TOTAL_PROMOCAO_HOME,
+    session,
+    db: () => state.db,
+    destaques,
+    crash,
+  });
+  const detalhe = new PromocaoDetalheService({
+    loading,
+    modals: platform.modals({
+      [PROMOCAO_DETALHE_VIEW]: defineAsyncComponent(
+        () => import('../screens/promocao/PromocaoDetalhe.vue'),
+      ),
+    }),
+    share: platform.share,
+    toast,
+    crash,
+    deepLink: config.URL.GOOGLE_DEEP_LINK,
+  });
+  const termos = new TermosUsoService({
+    http,
+    urls: config.URL,
+    session,
+    webStore,
+    crash,
+  });
+
+  const filtros = createStorageFiltros(sessionStore);
+  const events = new AppEvents();
+  saveFiltrosOnEvent(events, filtros);
+  const notificacoes: AberturaNotificacoes = { abrir: null, aberta: null };
+  const goBack = () => platform.history.back();
+  const menuLateral: MenuLateralDeps = {
+    nav,
+    loading,
+    popup,
+    modals: shellModals(),
+    webStore,
+    state,
+    filtros,
+    usuarioService,
+    introducaoService,
+    localizacao,
+    goListaShoppingApp: () => goListaShoppingApp(nav, state),
+    goBack,
+  };
+  const googleMaps = new GoogleMaps({
+    network: platform.network,
+    loading,
+    mapsCarregado: () =>
+      typeof (globalThis as { google?: { maps?: unknown } }).google?.maps === 'object',
+    // Without a maps key the local directions stand-in serves and nothing is loaded.
+    carregarLoader: () => {
+      if (settings.googleMapsKey !== '') void import('@googlemaps/js-api-loader');
+    },
+  });
+
+  const services = {
+    config,
+    settings,
+    http,
+    state,
+    navegacao,
+    nav,
+    webStore,
+    sessionStore,
+    loading,
+    popup,
+    toast,
+    analytics,
+    pixel: platform.adPixel,
+    crash,
+    clock,
+    browser: platform.browser,
+    backButton: platform.backButton,
+    facebook: platform.facebook,
+    mapas: platform.mapViews,
+    direcoes: platform.directions,
+    /** The shared visitor account of the sign-in screen. */
+    visitante: { usuario: settings.visitorUsername, senha: settings.visitorPassword },
+    usuarioService,
+    padraoService,
+    introducaoService,
+    localizacao,
+    categoriaService,
+    shoppingService,
+    rotaExterna,
+    destaques,
+    promocaoService,
+    detalhe,
+    termos,
+    filtros,
+    events,
+    notificacoes,
+    menuLateral,
+    googleMaps,
+    /** One step back in the web view's history. */
+    goBack,
+    sairDoApp: () => platform.appExit.sair(),
+    /** Start-up: once per launch, when the platform is ready. */
+    iniciar(): Inicio {
+      return iniciarApp({
+        state,
+        googleMaps,
+        push: platform.push,
+        pushSenderId: settings.pushSenderId,
+        onPush: () => aoReceberPush(notificacoes, clock, crash),
+        device: platform.device,
+        usuario: usuarioService,
+        padrao: padraoService,
+        introducao: introducaoService,
+        webStore,
+        sqlite: platform.sqlite,
+        banco: { nome: config.BANCO.DBNAME, tabelas: config.BANCO.TABLE },
+        analytics,
+        analyticsUa: config.GOOGLE_ANALYTICS_UA,
+        crash,
+        nav,
+      });
+    },
+  };
+  // A reactive controller must not wrap services and ports in proxies; app-wide state and the
+  // filter memory are reactive on their own.
+  for (const value of Object.values(services)) {
+    if (typeof value === 'object' && value !== null && !isReactive(value)) markRaw(value);
+  }
+  return services;
+}
+
+export type Services = ReturnType<typeof createServices>;
