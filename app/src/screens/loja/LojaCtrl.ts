@@ -13,7 +13,7 @@ import type { Promocao } from '../../services/PromocaoService';
 import type { DestinoRota, EventoLancamento } from '../../services/RotaExternaService';
 import type { LojaShopping, RespostaDetalheLoja } from '../../services/ShoppingLojaService';
 import { isUsuarioRegistrado } from '../../storage/visitante';
-import { cadastroVisitantePrompt } from '../usuario/CadastroVisitantePrompt';
+import { cadastroVisitantePrompt } from '../../app/shells/CadastroVisitantePrompt';
 
 /** The navigation parameters of the store detail, as texts. */
 export interface ParametrosLoja {
