@@ -1,6 +1,5 @@
+import type { Marca } from '../../components/campos';
 import { formularioValido, mensagemCampo, type FormRules } from './formRules';
-
-export type Marca = 'valido' | 'invalido' | null;
 
 /**
  * The state of one form: its record, whether it has been submitted, and the message and mark
