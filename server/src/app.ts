@@ -15,6 +15,7 @@ import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { testEchoRoutes } from './routes/testEcho.js';
+import { logsEveryRequest, registerSlowRequestLog } from './requestLog.js';
 import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js';
 import { serveApp } from './staticApp.js';
 
@@ -60,6 +61,8 @@ export async function buildServer(
       redact: REDACTED_PATHS,
       serializers: { req: requestLogFields },
     },
+    // Per-request lines only at info and finer: below that, the hot path writes nothing.
+    disableRequestLogging: !logsEveryRequest(config.logLevel),
     // Our own generated ids; never an incoming header, which a client could forge.
     genReqId: () => crypto.randomUUID(),
     bodyLimit: 1024 * 1024,
@@ -75,6 +78,7 @@ export async function buildServer(
   await prepareAccounts(app, options.facebookVerifier);
 
   registerErrorHandler(app);
+  registerSlowRequestLog(app, config.logLevel, config.slowRequestMs);
   registerSecurityHeaders(app, securityHeaders(config.httpsOnly));
   await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false });
   await app.register(formbody, { bodyLimit: 64 * 1024 });

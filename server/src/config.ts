@@ -15,6 +15,8 @@ export interface ServerConfig {
   /** Allowed CORS origins; empty means same origin only. */
   corsOrigins: string[];
   logLevel: LogLevel;
+  /** Below info, a request that takes at least this long is still logged. */
+  slowRequestMs: number;
   /** Folder of the built app served at `/`; null serves no app. */
   appDist: string | null;
   /** The shared visitor account: signs in and reads the catalogue, writes nothing. */
@@ -66,7 +68,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new ConfigError(`PORT must be a port number (0-65535), got "${env.PORT}".`);
   }
-  const logLevel = (env.LOG_LEVEL ?? 'info') as LogLevel;
+  const logLevel = (env.LOG_LEVEL ?? 'warn') as LogLevel;
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
@@ -114,6 +116,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     httpsOnly,
     corsOrigins,
     logLevel,
+    slowRequestMs: positive('SLOW_REQUEST_MS', 1000),
     appDist,
     visitorUsername: env.VISITOR_USERNAME?.trim() || 'visitante@plazio.com.br',
     visitorPassword: env.VISITOR_PASSWORD || 'visitante',

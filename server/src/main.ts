@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
-  await app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  // Said once whatever the log level, which by default leaves out Fastify's own line.
+  console.log(`Plazio server listening on ${address}`);
 }
 
 main().catch((error: unknown) => {
