@@ -63,7 +63,8 @@ export function summarise(runs) {
     'LCP',
     'CLS',
     'TBT',
-    'JS+WASM sent',
+    'JS+WASM before paint',
+    'JS+WASM in the load',
     'of it WASM',
     'WASM before paint',
   ];
