@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -62,7 +62,7 @@ export async function buildServer(
       serializers: { req: requestLogFields },
     },
     // Per-request lines only at info and finer: below that, the hot path writes nothing.
-    disableRequestLogging: !logsEveryRequest(config.logLevel),
+    logController: new LogController({ disableRequestLogging: !logsEveryRequest(config.logLevel) }),
     // Our own generated ids; never an incoming header, which a client could forge.
     genReqId: () => crypto.randomUUID(),
     bodyLimit: 1024 * 1024,

@@ -1,17 +1,21 @@
-import {
-  CapacitorSQLite,
-  SQLiteConnection,
-  type SQLiteDBConnection,
-} from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlitePort, SqlValue } from './SqlDatabase';
 import { serialQueue } from './serialQueue';
 
-/** The phone's native SQLite through `@capacitor-community/sqlite`. */
+/**
+ * The phone's native SQLite through `@capacitor-community/sqlite`, whose code is loaded with
+ * the first database opened: the web build never uses it.
+ */
 export function capacitorSqlitePort(): SqlitePort {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  let plugin: Promise<SQLiteConnection> | null = null;
+  const connect = () =>
+    (plugin ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    ));
   return {
     availability: 'present',
     async open(name) {
+      const sqlite = await connect();
       const exists = (await sqlite.isConnection(name, false)).result;
       const connection = exists
         ? await sqlite.retrieveConnection(name, false)
