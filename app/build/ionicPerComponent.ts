@@ -82,7 +82,10 @@ export function ionicPerComponent(): Plugin {
     },
     transform(code, id) {
       if (INDEX.test(id)) {
-        return { code: `${code}\nexport { defineContainer as __plazioDefineContainer };\n`, map: null };
+        return {
+          code: `${code}\nexport { defineContainer as __plazioDefineContainer };\n`,
+          map: null,
+        };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
       if (!/\.(vue|ts)(\?|$)/.test(id) || !code.includes('@ionic/vue')) return null;
