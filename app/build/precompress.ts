@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 /** Files worth compressing: text and WebAssembly; pictures other than SVG are compressed already. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)$/;
 /** Below this, the compressed copy saves less than a header costs. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 256;
 
 export interface Precompressed {
   file: string;

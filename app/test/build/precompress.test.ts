@@ -41,7 +41,7 @@ describe('precompressing the build', () => {
   });
 
   it.each([
-    ['a tiny file', 'assets/tiny-a1b2c3d4.js', 'export {};'],
+    ['a tiny file', 'assets/tiny-a1b2c3d4.js', 'export const a = 1;'],
     ['a picture compressed already', 'img/foto.png', SCRIPT],
     ['content that does not shrink', 'assets/sql-a1b2c3d4.wasm', crypto.randomBytes(4096)],
   ])('leaves %s alone', (_name, file, content) => {
