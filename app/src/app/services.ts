@@ -45,11 +45,14 @@ export function createServices(
 ) {
   const config = buildConfig(settings);
   const { crash, analytics, loading, popup, toast, clock } = platform;
-  const http = new HttpClient({ timeoutMs: settings.httpTimeoutMs });
-
-  // The session record is created once and shared by the account service and the state.
+  // The session record is created once and shared by the account service, the HTTP client
+  // (its header) and the state.
   const autenticacao = reactive(novaAutenticacao());
-  const session = () => autenticacao;
+  const http = new HttpClient({
+    timeoutMs: settings.httpTimeoutMs,
+    apiUrl: config.URL.API,
+    session: () => autenticacao,
+  });
   const state = createAppState(autenticacao);
   const webStore = comEspelhoVisitante(platform.webStore, state);
   const { sessionStore, nativeStore, secretStore } = platform;
@@ -59,7 +62,6 @@ export function createServices(
 
   const usuarioService = new UsuarioService({
     http,
-    urls: config.URL,
     webStore,
     nativeStore,
     secretStore,
@@ -71,11 +73,7 @@ export function createServices(
     plataforma: platform.capacidades.plataforma,
     autenticacao,
   });
-  const padraoService = new PadraoService({
-    http,
-    url: `${config.URL.API}${config.URL.ENDPOINT.PADRAO}`,
-    crash,
-  });
+  const padraoService = new PadraoService({ http, crash });
   const introducaoService = new IntroducaoService(nativeStore);
   const localizacao = new LocalizacaoService({
     geolocation: platform.geolocation,
@@ -89,16 +87,12 @@ export function createServices(
   });
   const categoriaService = new CategoriaService({
     http,
-    urls: config.URL,
     webStore,
     chave: config.KEY.CATEGORIA_LIST,
-    session,
     crash,
   });
   const shoppingService = new ShoppingService({
     http,
-    urls: config.URL,
-    session,
     registrarLugar: platform.registrarLugar,
   });
   const rotaExterna = new RotaExternaService({
@@ -112,10 +106,8 @@ export function createServices(
   const destaques = new StorageDestaques(sessionStore);
   const promocaoService = new PromocaoService({
     http,
-    urls: config.URL,
     tabela: config.BANCO.TABLE.PROMOCAO,
     tamanhoPagina: config.TOTAL_PROMOCAO_HOME,
-    session,
     db: () => state.db,
     destaques,
     crash,
@@ -132,13 +124,7 @@ export function createServices(
     crash,
     deepLink: config.URL.GOOGLE_DEEP_LINK,
   });
-  const termos = new TermosUsoService({
-    http,
-    urls: config.URL,
-    session,
-    webStore,
-    crash,
-  });
+  const termos = new TermosUsoService({ http, webStore, crash });
 
   const filtros = createStorageFiltros(sessionStore);
   const events = new AppEvents();

@@ -2,7 +2,6 @@ import type { WebStore } from '../platform/storage/KeyValueStore';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { reportarFalha } from '../rules/falha';
 import type { HttpClient } from './http/HttpClient';
-import { authorizationHeader, type SessionCredentials } from './http/authorization';
 
 /** A store category as the server sends it; the filters add `checked`. */
 export interface Categoria {
@@ -14,12 +13,10 @@ export interface Categoria {
 
 export interface CategoriaServiceDeps {
   http: HttpClient;
-  urls: { CATEGORIA: string; CATEGORIA_GASTRONOMIA: string };
   /** The web view's persistent store, holding the list for the rest of the run. */
   webStore: WebStore;
   /** Key of the cached list ("categoriaL"). */
   chave: string;
-  session: () => SessionCredentials | null | undefined;
   crash: CrashReporter;
 }
 
@@ -32,11 +29,11 @@ export class CategoriaService {
    * failure is reported and rejects; nothing is cached, so the next call asks again.
    */
   async get(): Promise<Categoria[]> {
-    const { http, urls, webStore, chave } = this.deps;
+    const { http, webStore, chave } = this.deps;
     try {
       const guardada = webStore.getItem(chave);
       if (guardada !== null) return JSON.parse(guardada) as Categoria[];
-      const lista = await http.get<Categoria[]>(urls.CATEGORIA, { headers: this.headers() });
+      const lista = await http.call<Categoria[]>('CATEGORIA');
       // Stored before any screen ticks the list, so ticks never reach the cache.
       webStore.setItem(chave, JSON.stringify(lista));
       return lista;
@@ -49,16 +46,10 @@ export class CategoriaService {
   /** The names of the categories that make up gastronomy; never cached. */
   async getGastronomia(): Promise<string[]> {
     try {
-      return await this.deps.http.get<string[]>(this.deps.urls.CATEGORIA_GASTRONOMIA, {
-        headers: this.headers(),
-      });
+      return await this.deps.http.call<string[]>('CATEGORIA_GASTRONOMIA');
     } catch (error) {
       reportarFalha(this.deps.crash, 'CategoriaService -> getGastronomia', error);
       throw error;
     }
-  }
-
-  private headers(): Record<string, string> {
-    return { Authorization: authorizationHeader(this.deps.session()) };
   }
 }

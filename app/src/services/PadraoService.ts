@@ -1,5 +1,6 @@
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { reportarFalha } from '../rules/falha';
+import { DEFAULTS_PATH } from '@plazio/contract';
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
 
@@ -12,8 +13,6 @@ export interface PadraoApi {
 
 export interface PadraoServiceDeps {
   http: HttpClient;
-  /** `URL.API` followed directly by `URL.ENDPOINT.PADRAO`. */
-  url: string;
   crash: CrashReporter;
 }
 
@@ -24,11 +23,13 @@ export class PadraoService {
   /** Fulfils with the answer's body on success; stays pending otherwise. */
   getPadraoApp(): Promise<PadraoApi> {
     return new Promise((resolve) => {
-      this.deps.http.get<PadraoApi>(this.deps.url).then(resolve, (error: unknown) => {
-        if (isHttpError(error)) return;
-        console.error('PadraoService -> getImagemPadraoShopping', error);
-        reportarFalha(this.deps.crash, 'PadraoService -> getImagemPadraoShopping', error);
-      });
+      this.deps.http
+        .get<PadraoApi>(this.deps.http.apiUrl(DEFAULTS_PATH))
+        .then(resolve, (error: unknown) => {
+          if (isHttpError(error)) return;
+          console.error('PadraoService -> getImagemPadraoShopping', error);
+          reportarFalha(this.deps.crash, 'PadraoService -> getImagemPadraoShopping', error);
+        });
     });
   }
 }

@@ -1,6 +1,5 @@
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
-import { authorizationHeader, type SessionCredentials } from './http/authorization';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite/SqlDatabase';
 import type { WebStore } from '../platform/storage/KeyValueStore';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
@@ -56,16 +55,9 @@ export class StorageDestaques {
 
 export interface PromocaoServiceDeps {
   http: HttpClient;
-  urls: {
-    PROMOCAO: string;
-    PROMOCAO_SHOPPING: string;
-    PROMOCAO_LOJA: string;
-    PROMOCAO_REDE_LOJA: string;
-  };
   /** The queue table's name and the page size. */
   tabela: string;
   tamanhoPagina: number;
-  session: () => SessionCredentials | null | undefined;
   /** The local database; null while it is not open and for the whole run outside a phone. */
   db: () => SqlDatabase | null | undefined;
   destaques: StorageDestaques;
@@ -102,21 +94,22 @@ export class PromocaoService {
   }
 
   getByShopping<T = Promocao[]>(guid: string): Promise<T> {
-    return this.porDono(this.deps.urls.PROMOCAO_SHOPPING, guid);
+    return this.porDono('PROMOCAO_SHOPPING', guid);
   }
 
   getByLoja<T = Promocao[]>(guid: string): Promise<T> {
-    return this.porDono(this.deps.urls.PROMOCAO_LOJA, guid);
+    return this.porDono('PROMOCAO_LOJA', guid);
   }
 
   getByRedeLoja<T = Promocao[]>(guid: string): Promise<T> {
-    return this.porDono(this.deps.urls.PROMOCAO_REDE_LOJA, guid);
+    return this.porDono('PROMOCAO_REDE_LOJA', guid);
   }
 
-  private porDono<T>(url: string, guid: string): Promise<T> {
-    return this.deps.http.get<T>(`${url}/${encodeURIComponent(guid)}`, {
-      headers: this.headers(),
-    });
+  private porDono<T>(
+    endpoint: 'PROMOCAO_SHOPPING' | 'PROMOCAO_LOJA' | 'PROMOCAO_REDE_LOJA',
+    guid: string,
+  ): Promise<T> {
+    return this.deps.http.call<T>(endpoint, { params: [guid] });
   }
 
   private async reabastecer(
@@ -193,9 +186,7 @@ export class PromocaoService {
     });
     let corpo: unknown;
     try {
-      corpo = await this.deps.http.get<unknown>(`${this.deps.urls.PROMOCAO}?${query}`, {
-        headers: this.headers(),
-      });
+      corpo = await this.deps.http.call<unknown>('PROMOCAO', { query });
     } catch (error) {
       // Callers get the server's answer body, as for every other failed answer.
       throw isHttpError(error) && error.data !== null ? error.data : error;
@@ -204,10 +195,6 @@ export class PromocaoService {
     return corpo.map((elemento: unknown) =>
       elemento !== null && typeof elemento === 'object' ? (elemento as ElementoServidor) : {},
     );
-  }
-
-  private headers() {
-    return { Authorization: authorizationHeader(this.deps.session()) };
   }
 
   private reportar(operacao: string, error: unknown): void {

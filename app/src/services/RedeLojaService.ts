@@ -1,5 +1,4 @@
 import type { HttpClient } from './http/HttpClient';
-import { authorizationHeader, type SessionCredentials } from './http/authorization';
 import type { Categoria } from './CategoriaService';
 import { coordenada, lugarPinado } from '../rules/posicao';
 
@@ -65,14 +64,6 @@ export interface FiltroRedeLoja {
 
 export interface RedeLojaServiceDeps {
   http: HttpClient;
-  urls: {
-    REDE_LOJA_LISTA: string;
-    REDE_LOJA_LISTA_GROUP_CATEGORIA: string;
-    REDE_LOJA_LISTA_AZ: string;
-    REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS: string;
-    REDE_LOJA_LISTA_AZ_DESTAQUE: string;
-  };
-  session: () => SessionCredentials | null | undefined;
 }
 
 /** The store chains: grouped by category, A–Z (whole or page by page), and one chain's detail. */
@@ -81,11 +72,11 @@ export class RedeLojaService {
 
   /** The categories with their chain counts under the filter. */
   get(filtro: FiltroRedeLoja): Promise<GrupoCategoria[]> {
-    return this.post(this.deps.urls.REDE_LOJA_LISTA_GROUP_CATEGORIA, filtro);
+    return this.deps.http.call('REDE_LOJA_LISTA_GROUP_CATEGORIA', { body: filtro });
   }
 
   getAllAz(filtro: FiltroRedeLoja): Promise<RedeLoja[]> {
-    return this.post(this.deps.urls.REDE_LOJA_LISTA_AZ, filtro);
+    return this.deps.http.call('REDE_LOJA_LISTA_AZ', { body: filtro });
   }
 
   /** One page of the A–Z list, starting at the row `indexStart`; the server sets its length. */
@@ -93,12 +84,14 @@ export class RedeLojaService {
     if (!Number.isInteger(indexStart) || indexStart < 0) {
       return Promise.reject(new RangeError(`Deslocamento inválido: ${indexStart}`));
     }
-    const url = `${this.deps.urls.REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS}/${indexStart}`;
-    return this.post(url, filtro);
+    return this.deps.http.call('REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS', {
+      params: [indexStart],
+      body: filtro,
+    });
   }
 
   getAllAzDestaque(filtro: FiltroRedeLoja): Promise<RedeLoja[]> {
-    return this.post(this.deps.urls.REDE_LOJA_LISTA_AZ_DESTAQUE, filtro);
+    return this.deps.http.call('REDE_LOJA_LISTA_AZ_DESTAQUE', { body: filtro });
   }
 
   /**
@@ -113,16 +106,7 @@ export class RedeLojaService {
     const pinada = lugarPinado({ latitude, longitude });
     const lat = pinada ? String(coordenada(latitude)) : 'null';
     const lng = pinada ? String(coordenada(longitude)) : 'null';
-    const url = `${this.deps.urls.REDE_LOJA_LISTA}/${lat}/${lng}/${encodeURIComponent(id)}`;
-    return this.deps.http.get<RedeLojaDetalhe>(url, { headers: this.headers() });
-  }
-
-  private post<T>(url: string, filtro: FiltroRedeLoja): Promise<T> {
-    return this.deps.http.post<T>(url, filtro, { headers: this.headers() });
-  }
-
-  // One blank between type and token on every call, the detail included.
-  private headers(): Record<string, string> {
-    return { Authorization: authorizationHeader(this.deps.session()) };
+    // One blank between type and token, as on every other call.
+    return this.deps.http.call<RedeLojaDetalhe>('REDE_LOJA_LISTA', { params: [lat, lng, id] });
   }
 }

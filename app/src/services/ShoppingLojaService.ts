@@ -3,7 +3,6 @@ import { reportarFalha } from '../rules/falha';
 import type { Categoria } from './CategoriaService';
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
-import { authorizationHeader, type SessionCredentials } from './http/authorization';
 
 /** The filter every store-list request of a mall sends. */
 export interface FiltroLojaShopping {
@@ -64,22 +63,12 @@ export interface SessaoFavoritas {
 
 export interface ShoppingLojaServiceDeps {
   http: HttpClient;
-  urls: {
-    SHOPPING_LOJA_LISTA: string;
-    SHOPPING_LOJA_LISTA_AZ: string;
-    SHOPPING_LOJA_LISTA_GROUP_CATEGORIA: string;
-    SHOPPING_LOJA_LISTA_GROUP_PISO: string;
-    SHOPPING_LOJA_LISTA_BY_PISO: string;
-    SHOPPING_LOJA_DETALHE: string;
-    USUARIO_LOJA_FAVORITA: string;
-  };
-  session: () => (SessionCredentials & SessaoFavoritas) | null | undefined;
+  /** The session record, for the favourites it holds. */
+  session: () => SessaoFavoritas | null | undefined;
   /** Reloads the session's favourites; reports its own failure. */
   recarregarFavoritas: () => Promise<unknown>;
   crash: CrashReporter;
 }
-
-const segmento = (valor: string) => encodeURIComponent(valor);
 
 /** The stores of one mall, one store's detail and the favourite switch. Keeps no state. */
 export class ShoppingLojaService {
@@ -87,25 +76,29 @@ export class ShoppingLojaService {
 
   /** Every store of the mall. */
   get(shopping: string): Promise<LojaShopping[]> {
-    return this.deps.http.get(`${this.deps.urls.SHOPPING_LOJA_LISTA}/${segmento(shopping)}`, {
-      headers: this.headers(),
-    });
+    return this.deps.http.call('SHOPPING_LOJA_LISTA', { params: [shopping] });
   }
 
   /** The stores passing the filter, in the order the list shows them. */
   getAz(filtro: FiltroLojaShopping, shopping: string): Promise<LojaShopping[]> {
-    return this.post(this.deps.urls.SHOPPING_LOJA_LISTA_AZ, filtro, shopping);
+    return this.deps.http.call('SHOPPING_LOJA_LISTA_AZ', { params: [shopping], body: filtro });
   }
 
   getGroupCategoria(
     filtro: FiltroLojaShopping,
     shopping: string,
   ): Promise<GrupoCategoriaShopping[]> {
-    return this.post(this.deps.urls.SHOPPING_LOJA_LISTA_GROUP_CATEGORIA, filtro, shopping);
+    return this.deps.http.call('SHOPPING_LOJA_LISTA_GROUP_CATEGORIA', {
+      params: [shopping],
+      body: filtro,
+    });
   }
 
   getGroupPiso(filtro: FiltroLojaShopping, shopping: string): Promise<GrupoPiso[]> {
-    return this.post(this.deps.urls.SHOPPING_LOJA_LISTA_GROUP_PISO, filtro, shopping);
+    return this.deps.http.call('SHOPPING_LOJA_LISTA_GROUP_PISO', {
+      params: [shopping],
+      body: filtro,
+    });
   }
 
   /** The stores of one floor passing the filter: mall, then floor, as two path segments. */
@@ -114,18 +107,16 @@ export class ShoppingLojaService {
     shopping: string,
     piso: string,
   ): Promise<LojaShopping[]> {
-    return this.post(this.deps.urls.SHOPPING_LOJA_LISTA_BY_PISO, filtro, shopping, piso);
+    return this.deps.http.call('SHOPPING_LOJA_LISTA_BY_PISO', {
+      params: [shopping, piso],
+      body: filtro,
+    });
   }
 
   /** One store; the mall's name (maybe empty) always goes as the query key `shopping`. */
   getDetalhe(loja: string, shoppingNome: string): Promise<RespostaDetalheLoja> {
     const query = new URLSearchParams({ shopping: shoppingNome ?? '' });
-    return this.deps.http.get(
-      `${this.deps.urls.SHOPPING_LOJA_DETALHE}/${segmento(loja)}?${query}`,
-      {
-        headers: this.headers(),
-      },
-    );
+    return this.deps.http.call('SHOPPING_LOJA_DETALHE', { params: [loja], query });
   }
 
   /**
@@ -136,11 +127,11 @@ export class ShoppingLojaService {
   async lojaFavorita<T = unknown>(guid: string, token: string, tipoToken: string): Promise<T> {
     let resposta: T;
     try {
-      resposta = await this.deps.http.post<T>(
-        this.deps.urls.USUARIO_LOJA_FAVORITA,
-        { guid },
-        { headers: { Authorization: `${tipoToken} ${token}` } },
-      );
+      resposta = await this.deps.http.call<T>('USUARIO_LOJA_FAVORITA', {
+        method: 'POST',
+        body: { guid },
+        credenciais: { tokenType: tipoToken, token },
+      });
     } catch (error) {
       if (isHttpError(error) && error.status !== null) throw error.bodyText('message');
       reportarFalha(this.deps.crash, 'ShoppingLojaService -> lojaFavorita', error);
@@ -157,14 +148,5 @@ export class ShoppingLojaService {
     const sessao = this.deps.session();
     if (!sessao?.isAuth) return false;
     return (sessao.lojaFavoritaL ?? []).some((loja) => loja.guid === guid);
-  }
-
-  private post<T>(url: string, filtro: FiltroLojaShopping, ...segmentos: string[]): Promise<T> {
-    const caminho = [url, ...segmentos.map(segmento)].join('/');
-    return this.deps.http.post<T>(caminho, filtro, { headers: this.headers() });
-  }
-
-  private headers(): Record<string, string> {
-    return { Authorization: authorizationHeader(this.deps.session()) };
   }
 }

@@ -1,5 +1,4 @@
 import type { HttpClient } from './http/HttpClient';
-import { authorizationHeader, type SessionCredentials } from './http/authorization';
 import type { Categoria } from './CategoriaService';
 import { coordenada } from '../rules/posicao';
 
@@ -42,8 +41,6 @@ export type RegistrarLugar = (placeId: string, posicao: { lat: number; lng: numb
 
 export interface ShoppingServiceDeps {
   http: HttpClient;
-  urls: { SHOPPING_LISTA: string; SHOPPING_DETALHE: string; SHOPPING_PROXIMO_LOCALIZACAO: string };
-  session: () => SessionCredentials | null | undefined;
   registrarLugar?: RegistrarLugar;
 }
 
@@ -52,18 +49,13 @@ export class ShoppingService {
   constructor(private readonly deps: ShoppingServiceDeps) {}
 
   async get(filtro: FiltroShopping): Promise<Shopping[]> {
-    const lista = await this.deps.http.post<Shopping[]>(this.deps.urls.SHOPPING_LISTA, filtro, {
-      headers: this.headers(),
-    });
+    const lista = await this.deps.http.call<Shopping[]>('SHOPPING_LISTA', { body: filtro });
     for (const shopping of lista ?? []) this.registrar(shopping);
     return lista;
   }
 
   async detalhe(guid: string): Promise<Shopping> {
-    const shopping = await this.deps.http.get<Shopping>(
-      `${this.deps.urls.SHOPPING_DETALHE}/${encodeURIComponent(guid)}`,
-      { headers: this.headers() },
-    );
+    const shopping = await this.deps.http.call<Shopping>('SHOPPING_DETALHE', { params: [guid] });
     if (shopping) this.registrar(shopping);
     return shopping;
   }
@@ -73,10 +65,7 @@ export class ShoppingService {
     longitude: number | string,
   ): Promise<ShoppingProximo | null> {
     const query = new URLSearchParams({ latitude: String(latitude), longitude: String(longitude) });
-    return this.deps.http.get<ShoppingProximo | null>(
-      `${this.deps.urls.SHOPPING_PROXIMO_LOCALIZACAO}?${query}`,
-      { headers: this.headers() },
-    );
+    return this.deps.http.call<ShoppingProximo | null>('SHOPPING_PROXIMO_LOCALIZACAO', { query });
   }
 
   private registrar(shopping: Shopping): void {
@@ -84,9 +73,5 @@ export class ShoppingService {
     const lng = coordenada(shopping.longitude);
     if (!this.deps.registrarLugar || !shopping.placeId || lat === null || lng === null) return;
     this.deps.registrarLugar(shopping.placeId, { lat, lng });
-  }
-
-  private headers(): Record<string, string> {
-    return { Authorization: authorizationHeader(this.deps.session()) };
   }
 }

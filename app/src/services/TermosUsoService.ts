@@ -1,6 +1,5 @@
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
-import { authorizationHeader, type SessionCredentials } from './http/authorization';
 import type { WebStore } from '../platform/storage/KeyValueStore';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { STORED_VALUES } from '../config/storedValues';
@@ -16,8 +15,6 @@ export type VersaoTermos = string | number;
 
 export interface TermosUsoServiceDeps {
   http: HttpClient;
-  urls: { TERMOSUSO: string; VERSAOTERMOS: string };
-  session: () => SessionCredentials | null | undefined;
   /** The web view's persistent store. */
   webStore: WebStore;
   crash: CrashReporter;
@@ -30,11 +27,11 @@ export class TermosUsoService {
   constructor(private readonly deps: TermosUsoServiceDeps) {}
 
   getVersao(): Promise<VersaoTermos> {
-    return this.pedir<VersaoTermos>('getVersao', this.deps.urls.VERSAOTERMOS);
+    return this.pedir<VersaoTermos>('getVersao', 'VERSAOTERMOS');
   }
 
   Get(): Promise<TermosUso> {
-    return this.pedir<TermosUso>('Get', this.deps.urls.TERMOSUSO);
+    return this.pedir<TermosUso>('Get', 'TERMOSUSO');
   }
 
   /** The accepted version, or null when none is stored. */
@@ -51,11 +48,9 @@ export class TermosUsoService {
     this.deps.webStore.setItem(VERSAO, String(versaoAceita));
   }
 
-  private async pedir<T>(operacao: string, url: string): Promise<T> {
+  private async pedir<T>(operacao: string, endpoint: 'TERMOSUSO' | 'VERSAOTERMOS'): Promise<T> {
     try {
-      return await this.deps.http.get<T>(url, {
-        headers: { Authorization: authorizationHeader(this.deps.session()) },
-      });
+      return await this.deps.http.call<T>(endpoint);
     } catch (error) {
       // An answer that came back is the caller's to handle; a request that could not even be
       // sent is reported.

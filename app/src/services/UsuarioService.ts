@@ -1,5 +1,4 @@
 import { STORED_VALUES } from '../config/storedValues';
-import type { UrlConfig } from '../config/plazioConfig';
 import { reportarFalha } from '../rules/falha';
 import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
 import type { NativeStore, SecretStore, WebStore } from '../platform/storage/KeyValueStore';
@@ -10,7 +9,6 @@ import { esvaziarTabelas, type Tabelas } from '../storage/localSchema';
 import { lerSessaoGuardada } from '../storage/sessaoGuardada';
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError, type HttpError } from './http/HttpError';
-import { authorizationHeader } from './http/authorization';
 
 export const LOGIN_FALHA = 'Ocorreu um erro ao fazer o login. Tente novamente.';
 export const SOLICITACAO_FALHA = 'Ocorreu um erro ao completar sua solicitação. Tente novamente.';
@@ -102,21 +100,8 @@ export interface UsuarioRegistro {
   [campo: string]: unknown;
 }
 
-type UrlsUsuario = Pick<
-  UrlConfig,
-  | 'LOGIN'
-  | 'LOGIN_FACEBOOK'
-  | 'CADASTRO'
-  | 'USUARIO_GET'
-  | 'USUARIO_RESETAR_SENHA'
-  | 'USUARIO_DESATIVAR_CONTA'
-  | 'USUARIO_LOJA_FAVORITA'
-  | 'USUARIO_LOJA_FAVORITA_LIMPAR'
->;
-
 export interface UsuarioServiceDeps {
   http: HttpClient;
-  urls: UrlsUsuario;
   /** The web view's persistent store (the visitor flag, the registration id ...). */
   webStore: WebStore;
   nativeStore: NativeStore;
@@ -210,7 +195,7 @@ export class UsuarioService {
     ];
     let resposta: TokenResposta;
     try {
-      resposta = await this.deps.http.postForm<TokenResposta>(this.deps.urls.LOGIN, fields);
+      resposta = await this.deps.http.call<TokenResposta>('LOGIN', { form: fields });
     } catch (error) {
       this.falhaAoEnviar('login', error);
       void this.logout();
@@ -232,11 +217,10 @@ export class UsuarioService {
     ];
     let resposta: TokenResposta;
     try {
-      resposta = await this.deps.http.postForm<TokenResposta>(
-        this.deps.urls.LOGIN_FACEBOOK,
-        fields,
-        { headers: { 'Cache-Control': 'no-cache' } },
-      );
+      resposta = await this.deps.http.call<TokenResposta>('LOGIN_FACEBOOK', {
+        form: fields,
+        headers: { 'Cache-Control': 'no-cache' },
+      });
     } catch (error) {
       this.falhaAoEnviar('loginFacebook', error);
       void this.logout();
@@ -266,10 +250,7 @@ export class UsuarioService {
 
   /** Registration (`isNovoCadastro`) or profile save. */
   async Salvar(usuario: UsuarioEnviado, isNovoCadastro: boolean): Promise<unknown> {
-    const Authorization = isNovoCadastro ? '' : authorizationHeader(this.Autenticacao);
-    const resposta = await this.enviarConta('Salvar', this.deps.urls.CADASTRO, usuario, {
-      Authorization,
-    });
+    const resposta = await this.enviarConta('Salvar', 'CADASTRO', usuario, isNovoCadastro);
     // Only a saved account is a registered user; a failed registration stays a visitor.
     this.deps.webStore.setItem(VISITANTE, 'false');
     const sessao = this.Autenticacao;
@@ -287,20 +268,19 @@ export class UsuarioService {
   }
 
   NovaSenha(usuario: { Email: string }): Promise<unknown> {
-    return this.enviarConta('NovaSenha', this.deps.urls.USUARIO_RESETAR_SENHA, usuario, {});
+    return this.enviarConta('NovaSenha', 'USUARIO_RESETAR_SENHA', usuario);
   }
 
   /** Acts on the signed-in account only, so it carries the session. */
   DesativarUsuario(usuario: UsuarioRegistro): Promise<unknown> {
-    return this.enviarConta('DesativarUsuario', this.deps.urls.USUARIO_DESATIVAR_CONTA, usuario, {
-      Authorization: authorizationHeader(this.Autenticacao),
-    });
+    return this.enviarConta('DesativarUsuario', 'USUARIO_DESATIVAR_CONTA', usuario);
   }
 
   async GetUsuario(): Promise<UsuarioRegistro> {
     try {
-      return await this.deps.http.get<UsuarioRegistro>(this.deps.urls.USUARIO_GET, {
-        headers: this.cabecalhoSessao('application/json'),
+      return await this.deps.http.call<UsuarioRegistro>('USUARIO_GET', {
+        credenciais: this.Autenticacao,
+        headers: { 'Content-Type': 'application/json' },
       });
     } catch (error) {
       this.falhaAoEnviar('GetUsuario', error);
@@ -311,8 +291,9 @@ export class UsuarioService {
   async GetUsuarioLojaFavorita(): Promise<LojaFavorita[]> {
     let lista: LojaFavorita[];
     try {
-      lista = await this.deps.http.get<LojaFavorita[]>(this.deps.urls.USUARIO_LOJA_FAVORITA, {
-        headers: this.cabecalhoSessao('application/x-www-form-urlencoded'),
+      lista = await this.deps.http.call<LojaFavorita[]>('USUARIO_LOJA_FAVORITA', {
+        credenciais: this.Autenticacao,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       });
     } catch (error) {
       const resposta = isHttpError(error) ? (error.data ?? error) : error;
@@ -327,13 +308,10 @@ export class UsuarioService {
   async LimparUsuarioLojaFavorita(): Promise<unknown> {
     let resposta: unknown;
     try {
-      resposta = await this.deps.http.post(
-        this.deps.urls.USUARIO_LOJA_FAVORITA_LIMPAR,
-        {},
-        {
-          headers: { Authorization: authorizationHeader(this.Autenticacao) },
-        },
-      );
+      resposta = await this.deps.http.call('USUARIO_LOJA_FAVORITA_LIMPAR', {
+        body: {},
+        credenciais: this.Autenticacao,
+      });
     } catch (error) {
       this.falhaAoEnviar('LimparUsuarioLojaFavorita', error);
       throw mensagem(error);
@@ -379,19 +357,19 @@ export class UsuarioService {
     });
   }
 
-  private cabecalhoSessao(contentType: string): Record<string, string> {
-    return { 'Content-Type': contentType, Authorization: authorizationHeader(this.Autenticacao) };
-  }
-
   /** The JSON account calls that reject with the answer's `message` or the default text. */
   private async enviarConta(
     operacao: string,
-    url: string,
+    endpoint: 'CADASTRO' | 'USUARIO_RESETAR_SENHA' | 'USUARIO_DESATIVAR_CONTA',
     corpo: unknown,
-    headers: Record<string, string>,
+    novoCadastro = false,
   ): Promise<unknown> {
     try {
-      return await this.deps.http.post(url, corpo, { headers });
+      return await this.deps.http.call(endpoint, {
+        body: corpo,
+        credenciais: this.Autenticacao,
+        semSessao: novoCadastro,
+      });
     } catch (error) {
       this.falhaAoEnviar(operacao, error);
       const texto = (isHttpError(error) && error.bodyText('message')) || SOLICITACAO_FALHA;

@@ -28,11 +28,9 @@ describe('the promotion and terms services against the real server', () => {
   function promocaoService(db: ReturnType<typeof nodeSqliteDatabase> | null) {
     const destaques = new StorageDestaques(new MemoryWebStore());
     const service = new PromocaoService({
-      http: new HttpClient({ timeoutMs: 5000 }),
-      urls: config.URL,
+      http: new HttpClient({ timeoutMs: 5000, apiUrl: config.URL.API, session: () => session }),
       tabela: config.BANCO.TABLE.PROMOCAO,
       tamanhoPagina: config.TOTAL_PROMOCAO_HOME,
-      session: () => session,
       db: () => db,
       destaques,
       crash: new RecordingCrashReporter(),
@@ -86,9 +84,7 @@ describe('the promotion and terms services against the real server', () => {
 
   it('reads the terms and their version, which compare equal as texts', async () => {
     const termos = new TermosUsoService({
-      http: new HttpClient({ timeoutMs: 5000 }),
-      urls: config.URL,
-      session: () => session,
+      http: new HttpClient({ timeoutMs: 5000, apiUrl: config.URL.API, session: () => session }),
       webStore: new MemoryWebStore(),
       crash: new RecordingCrashReporter(),
     });

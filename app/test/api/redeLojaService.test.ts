@@ -56,14 +56,16 @@ describe('RedeLojaService against the real server', () => {
     session = { tokenType, token };
     const config = buildConfig({ ...resolveSettings({}, false), apiBaseUrl: server.apiBase });
     urlDetalhe = config.URL.REDE_LOJA_LISTA;
-    const http = new HttpClient({ timeoutMs: 5000 });
-    redes = new RedeLojaService({ http, urls: config.URL, session: () => session });
+    const http = new HttpClient({
+      timeoutMs: 5000,
+      apiUrl: config.URL.API,
+      session: () => session,
+    });
+    redes = new RedeLojaService({ http });
     const categorias = new CategoriaService({
       http,
-      urls: config.URL,
       webStore: new MemoryWebStore(),
       chave: config.KEY.CATEGORIA_LIST,
-      session: () => session,
       crash: new RecordingCrashReporter(),
     });
     catalogo = await categorias.get();

@@ -36,8 +36,7 @@ describe('ShoppingLojaService against the real server', () => {
     recarregar = vi.fn(async () => []),
   ) =>
     new ShoppingLojaService({
-      http,
-      urls: config.URL,
+      http: new HttpClient({ timeoutMs: 5000, apiUrl: config.URL.API, session: () => sessao }),
       session: () => sessao,
       recarregarFavoritas: recarregar,
       crash: new RecordingCrashReporter(),

@@ -37,20 +37,20 @@ describe('ShoppingService and CategoriaService against the real server', () => {
     );
     const session: SessionCredentials = { tokenType, token };
     const config = buildConfig({ ...resolveSettings({}, false), apiBaseUrl: server.apiBase });
-    const http = new HttpClient({ timeoutMs: 5000 });
+    const http = new HttpClient({
+      timeoutMs: 5000,
+      apiUrl: config.URL.API,
+      session: () => session,
+    });
     lugares = new Map();
     shoppings = new ShoppingService({
       http,
-      urls: config.URL,
-      session: () => session,
       registrarLugar: (placeId, posicao) => lugares.set(placeId, posicao),
     });
     categorias = new CategoriaService({
       http,
-      urls: config.URL,
       webStore: new MemoryWebStore(),
       chave: config.KEY.CATEGORIA_LIST,
-      session: () => session,
       crash: new RecordingCrashReporter(),
     });
   });

@@ -34,8 +34,7 @@ describe('UsuarioService against the real server', () => {
     const state = createAppState(autenticacao);
     const webStore = comEspelhoVisitante(new MemoryWebStore(), state);
     const service = new UsuarioService({
-      http: new HttpClient({ timeoutMs: 5000 }),
-      urls: config.URL,
+      http: new HttpClient({ timeoutMs: 5000, apiUrl: config.URL.API }),
       webStore,
       nativeStore: webNativeStore(factory),
       secretStore: webCryptoSecretStore(factory),

@@ -18,18 +18,15 @@ function setup(respostas: (() => Response)[]) {
   const http = new HttpClient({
     timeoutMs: 1000,
     fetch: fetch as unknown as typeof globalThis.fetch,
+    apiUrl: '/api/',
+    session: () => ({ tokenType: 'bearer', token: 'T' }),
   });
   const webStore = new MemoryWebStore();
   const crash = new RecordingCrashReporter();
   const service = new CategoriaService({
     http,
-    urls: {
-      CATEGORIA: '/api/Categoria/Get',
-      CATEGORIA_GASTRONOMIA: '/api/Categoria/GetGastronomia',
-    },
     webStore,
     chave: 'categoriaL',
-    session: () => ({ tokenType: 'bearer', token: 'T' }),
     crash,
   });
   return { service, fetch, webStore, crash };

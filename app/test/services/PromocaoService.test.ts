@@ -63,16 +63,14 @@ function setup(
   const destaques = new StorageDestaques(new MemoryWebStore());
   const crash = new RecordingCrashReporter();
   const service = new PromocaoService({
-    http: new HttpClient({ timeoutMs: 1000, fetch: server.fetch }),
-    urls: {
-      PROMOCAO: '/api/v/Promocao/GetAll',
-      PROMOCAO_SHOPPING: '/api/v/Promocao/GetByShopping',
-      PROMOCAO_LOJA: '/api/v/Promocao/GetByLoja',
-      PROMOCAO_REDE_LOJA: '/api/v/Promocao/GetByRedeLoja',
-    },
+    http: new HttpClient({
+      timeoutMs: 1000,
+      fetch: server.fetch,
+      apiUrl: '/api/v/',
+      session: () => ({ tokenType: 'bearer', token: 'tk' }),
+    }),
     tabela: TABELA,
     tamanhoPagina: 10,
-    session: () => ({ tokenType: 'bearer', token: 'tk' }),
     db: () => (aberto ? db : null),
     destaques,
     crash,

@@ -38,8 +38,7 @@ function setup(sessao: Partial<SessaoFavoritas> = {}, http?: HttpClient) {
     ...sessao,
   };
   const service = new ShoppingLojaService({
-    http: http ?? server.client(),
-    urls: URLS,
+    http: http ?? server.client({ apiUrl: B, session: () => session }),
     session: () => session,
     recarregarFavoritas,
     crash,
@@ -133,6 +132,7 @@ describe('ShoppingLojaService', () => {
       const http = new HttpClient({
         timeoutMs: 1000,
         fetch: () => Promise.reject(new TypeError('offline')),
+        apiUrl: B,
       });
       const t = setup({}, http);
       await expect(t.service.lojaFavorita('l1', 'tok', 'bearer')).rejects.toMatchObject({

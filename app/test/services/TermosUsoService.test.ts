@@ -8,9 +8,12 @@ function setup(fetchImpl: typeof fetch) {
   const webStore = new MemoryWebStore();
   const crash = new RecordingCrashReporter();
   const service = new TermosUsoService({
-    http: new HttpClient({ timeoutMs: 1000, fetch: fetchImpl }),
-    urls: { TERMOSUSO: '/api/v/termos', VERSAOTERMOS: '/api/v/versao' },
-    session: () => ({ tokenType: 'bearer', token: 'tk' }),
+    http: new HttpClient({
+      timeoutMs: 1000,
+      fetch: fetchImpl,
+      apiUrl: '/api/v/',
+      session: () => ({ tokenType: 'bearer', token: 'tk' }),
+    }),
     webStore,
     crash,
   });
@@ -46,12 +49,17 @@ describe('TermosUsoService', () => {
     const seen: string[] = [];
     const { service } = setup(async (input, init) => {
       seen.push(`${String(input)} ${new Headers(init?.headers).get('Authorization')}`);
-      const body = String(input).endsWith('versao') ? 3 : { versao: 3, descricao: '<p>x</p>' };
+      const body = String(input).includes('versaotermos')
+        ? 3
+        : { versao: 3, descricao: '<p>x</p>' };
       return new Response(JSON.stringify(body), { status: 200 });
     });
     expect(await service.getVersao()).toBe(3);
     expect(await service.Get()).toEqual({ versao: 3, descricao: '<p>x</p>' });
-    expect(seen).toEqual(['/api/v/versao bearer tk', '/api/v/termos bearer tk']);
+    expect(seen).toEqual([
+      '/api/v/backoffice/versaotermos/get bearer tk',
+      '/api/v/Backoffice/TermosUso/Get bearer tk',
+    ]);
   });
 
   it('reports a request that could not be sent, and rejects', async () => {

@@ -57,7 +57,6 @@ async function montar(overrides: Partial<UsuarioServiceDeps> = {}) {
   const webStore = comEspelhoVisitante(new MemoryWebStore(), state);
   const service = new UsuarioService({
     http: server.client(),
-    urls: URL,
     webStore,
     nativeStore,
     secretStore,

@@ -30,7 +30,6 @@ describe('PadraoService', () => {
     const server = new FakeServer().responder('GET', url, 200, { imagemPadraoLoja: '/l.png' });
     const service = new PadraoService({
       http: server.client(),
-      url,
       crash: new RecordingCrashReporter(),
     });
     await expect(service.getPadraoApp()).resolves.toEqual({ imagemPadraoLoja: '/l.png' });
@@ -40,7 +39,7 @@ describe('PadraoService', () => {
   it('stays pending when the request fails, and reports nothing', async () => {
     const server = new FakeServer().responder('GET', url, 500, { message: 'x' });
     const crash = new RecordingCrashReporter();
-    const service = new PadraoService({ http: server.client(), url, crash });
+    const service = new PadraoService({ http: server.client(), crash });
     const settled = vi.fn();
     service.getPadraoApp().then(settled, settled);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,4 +1,6 @@
+import { endpointPath, ENDPOINTS, type EndpointKey, type HttpMethod } from '@plazio/contract';
 import { HttpError } from './HttpError';
+import { authorizationHeader, type SessionCredentials } from './authorization';
 import { formEncode } from './formEncoding';
 
 export type FailureHandler = (error: HttpError) => void;
@@ -12,6 +14,31 @@ export interface RequestOptions {
 export interface HttpClientOptions {
   timeoutMs: number;
   fetch?: typeof fetch;
+  /** The API root with its version segment and a trailing slash; endpoints are joined to it. */
+  apiUrl?: string;
+  /** The session whose header the endpoints that take one carry. */
+  session?: () => SessionCredentials | null | undefined;
+}
+
+/** A call of an endpoint of the table, by its name. */
+export interface CallOptions {
+  /** The endpoint's path segments, in the table's order. */
+  params?: readonly (string | number)[];
+  /** The query after "?". */
+  query?: URLSearchParams | string;
+  /** A JSON body. */
+  body?: unknown;
+  /** A form body, fields in the order given (the token endpoints). */
+  form?: ReadonlyArray<readonly [string, string]>;
+  /** For an endpoint serving more than one method; its first one otherwise. */
+  method?: HttpMethod;
+  /** Credentials the caller holds instead of the session's. */
+  credenciais?: SessionCredentials | null;
+  /** An endpoint whose session is optional, called for a new user: the header goes empty. */
+  semSessao?: boolean;
+  /** Blanks between the token type and the token (the chain detail asks for two). */
+  blanks?: 1 | 2;
+  headers?: Record<string, string>;
 }
 
 /**
@@ -30,6 +57,42 @@ export class HttpClient {
   onFailure(handler: FailureHandler): () => void {
     this.failureHandlers.add(handler);
     return () => this.failureHandlers.delete(handler);
+  }
+
+  /** The address of a path below the API root that is not in the endpoint table. */
+  apiUrl(path: string): string {
+    return `${this.options.apiUrl ?? ''}${path}`;
+  }
+
+  /**
+   * Calls an endpoint of the table: its path with the segments filled in, its method, and the
+   * session header where the endpoint takes one.
+   */
+  call<T>(key: EndpointKey, options: CallOptions = {}): Promise<T> {
+    const endpoint = ENDPOINTS[key];
+    const method = options.method ?? endpoint.methods[0];
+    let url: string;
+    try {
+      if (!(endpoint.methods as readonly HttpMethod[]).includes(method)) {
+        throw new Error(`${key} does not take ${method}`);
+      }
+      const query = options.query === undefined ? '' : `?${String(options.query)}`;
+      url = `${this.apiUrl(endpointPath(key, options.params))}${query}`;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const headers: Record<string, string> = { ...options.headers };
+    if (endpoint.session !== 'none') {
+      const credenciais =
+        options.credenciais === undefined ? this.options.session?.() : options.credenciais;
+      headers.Authorization =
+        endpoint.session === 'optional' && options.semSessao
+          ? ''
+          : authorizationHeader(credenciais, options.blanks);
+    }
+    if (options.form) return this.postForm<T>(url, options.form, { headers });
+    if (method === 'POST') return this.post<T>(url, options.body, { headers });
+    return this.get<T>(url, { headers });
   }
 
   get<T>(url: string, options: RequestOptions = {}): Promise<T> {

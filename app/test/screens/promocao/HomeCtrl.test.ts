@@ -50,16 +50,9 @@ function montar(opcoes: { comBanco?: boolean } = {}) {
   const destaques = new StorageDestaques(new MemoryWebStore());
   const crash = new RecordingCrashReporter();
   const promocaoService = new PromocaoService({
-    http: new HttpClient({ timeoutMs: 1000, fetch: fetchImpl }),
-    urls: {
-      PROMOCAO: '/api/GetAll',
-      PROMOCAO_SHOPPING: '/api/s',
-      PROMOCAO_LOJA: '/api/l',
-      PROMOCAO_REDE_LOJA: '/api/r',
-    },
+    http: new HttpClient({ timeoutMs: 1000, fetch: fetchImpl, apiUrl: '/api/' }),
     tabela: 'Tb_Promocao_v2',
     tamanhoPagina: 10,
-    session: () => null,
     db: () => (opcoes.comBanco === false ? null : db),
     destaques,
     crash,
@@ -245,14 +238,16 @@ describe('HomeCtrl entry', () => {
       longitude: -46.6,
     });
     expect(typeof m.state.localizacaoTemporaria.ultimaHrVerificacao).toBe('number');
-    expect(m.servidor.urls[0]).toBe('/api/GetAll?latitude=-23.5&longitude=-46.6');
+    expect(m.servidor.urls[0]).toBe('/api/Promocao/GetAll?latitude=-23.5&longitude=-46.6');
   });
 
   it('without a position the feed loads with "undefined" in both keys', async () => {
     const m = montar();
     m.deps.localizacao.ultima = Promise.reject(new Error('no GPS'));
     const ctrl = await entrar(m);
-    expect(m.servidor.urls).toContain('/api/GetAll?latitude=undefined&longitude=undefined');
+    expect(m.servidor.urls).toContain(
+      '/api/Promocao/GetAll?latitude=undefined&longitude=undefined',
+    );
     expect(ctrl.promocaoL).toHaveLength(10);
   });
 

@@ -40,8 +40,7 @@ beforeEach(() => {
   const crash = new RecordingCrashReporter();
   const analytics = new RecordingAnalytics();
   const usuarioService = new UsuarioService({
-    http: new HttpClient({ timeoutMs: 5000 }),
-    urls: config.URL,
+    http: new HttpClient({ timeoutMs: 5000, apiUrl: config.URL.API }),
     webStore,
     nativeStore: new MemoryAsyncStore(),
     secretStore: new MemoryAsyncStore(),

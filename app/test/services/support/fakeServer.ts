@@ -1,4 +1,7 @@
-import { HttpClient } from '../../../src/services/http/HttpClient';
+import { HttpClient, type HttpClientOptions } from '../../../src/services/http/HttpClient';
+
+/** The app's API root as the default settings build it. */
+export const API_URL = '/api/01.36.2020.01/';
 
 export interface Pedido {
   method: string;
@@ -23,9 +26,11 @@ export class FakeServer {
     return this.pedidos.filter((p) => p.url === url).at(-1);
   }
 
-  client(): HttpClient {
+  client(options: Pick<HttpClientOptions, 'session' | 'apiUrl'> = {}): HttpClient {
     return new HttpClient({
       timeoutMs: 1000,
+      apiUrl: API_URL,
+      ...options,
       fetch: async (input, init) => {
         const method = init?.method ?? 'GET';
         const url = String(input);
