@@ -5,31 +5,46 @@ import type { Plugin } from 'vite';
 /**
  * @ionic/vue is one module that imports every Ionic component, so whichever chunk holds it
  * (the first screen's) holds every component any screen uses. This build step gives each
- * plain component wrapper a module of its own, the same wrapper made by @ionic/vue's own
- * `defineContainer`, and points the app's imports at it: a component's code then travels
- * with the screens that show it. Hand-written wrappers (router outlet, tabs, icons,
- * overlays) stay where they are.
+ * plain component wrapper a module of its own — the same wrapper, made by @ionic/vue's own
+ * `defineContainer` — and points the app's imports at it, so a component's code travels with
+ * the screens that show it. The overlay controllers (alert, loading, toast, modal, action
+ * sheet) fetch their component with their first `create`, which is asynchronous anyway.
+ * Hand-written wrappers (router outlet, tabs, icons) stay where they are.
  */
-const VIRTUAL = '\0plazio-ionic-component:';
+const COMPONENT = '\0plazio-ionic-component:';
+const CONTROLLER = '\0plazio-ionic-controller:';
 const INDEX = /@ionic\/vue\/dist\/index\.js$/;
 const PROXY =
   /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('ion-[a-z-]+'), (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);\n/g;
+const OVERLAY_CONTROLLER =
+  /const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement(?:\$\w+)?), (\w+Controller)\$1(, true)?\);/g;
 const ELEMENT_IMPORT =
   /import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';/g;
 const APP_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 
-interface Wrapper {
+export interface Wrapper {
   tag: string;
   element: string;
   rest: string;
 }
 
-/** The plain wrappers of @ionic/vue's index, by export name. */
-export function readWrappers(source: string): Map<string, Wrapper> {
+export interface Controller {
+  element: string;
+  /** Modals and popovers render Vue components through @ionic/vue's delegate. */
+  delegate: boolean;
+}
+
+function elementModules(source: string): Map<string, string> {
   const elements = new Map<string, string>();
   for (const [, alias, path] of source.matchAll(ELEMENT_IMPORT)) {
     elements.set(alias ?? 'defineCustomElement', path!);
   }
+  return elements;
+}
+
+/** The plain wrappers of @ionic/vue's index, by export name. */
+export function readWrappers(source: string): Map<string, Wrapper> {
+  const elements = elementModules(source);
   const wrappers = new Map<string, Wrapper>();
   for (const [, name, tag, define, rest] of source.matchAll(PROXY)) {
     const element = elements.get(define!);
@@ -38,8 +53,22 @@ export function readWrappers(source: string): Map<string, Wrapper> {
   return wrappers;
 }
 
-/** The app module with its wrapper imports pointed at their own modules; null if unchanged. */
-export function splitImports(code: string, wrappers: ReadonlyMap<string, Wrapper>): string | null {
+/** The overlay controllers of @ionic/vue's index, by export name. */
+export function readControllers(source: string): Map<string, Controller> {
+  const elements = elementModules(source);
+  const controllers = new Map<string, Controller>();
+  for (const [, name, define, core, delegate] of source.matchAll(OVERLAY_CONTROLLER)) {
+    const element = elements.get(define!);
+    if (element && name === core) controllers.set(name!, { element, delegate: Boolean(delegate) });
+  }
+  return controllers;
+}
+
+/**
+ * The app module with the named imports of @ionic/vue pointed at their own modules
+ * (export name → module id); null if nothing changed.
+ */
+export function splitImports(code: string, modules: ReadonlyMap<string, string>): string | null {
   let changed = false;
   const out = code.replace(APP_IMPORT, (statement, list: string) => {
     const kept: string[] = [];
@@ -48,9 +77,9 @@ export function splitImports(code: string, wrappers: ReadonlyMap<string, Wrapper
       const specifier = raw.trim();
       if (!specifier) continue;
       const [imported, local = imported] = specifier.split(/\s+as\s+/) as [string, string?];
-      if (wrappers.has(imported)) {
-        own.push(`import { ${imported} as ${local} } from '${VIRTUAL}${imported}';`);
-      } else kept.push(specifier);
+      const module = modules.get(imported);
+      if (module) own.push(`import { ${imported} as ${local} } from '${module}';`);
+      else kept.push(specifier);
     }
     if (own.length === 0) return statement;
     changed = true;
@@ -60,36 +89,60 @@ export function splitImports(code: string, wrappers: ReadonlyMap<string, Wrapper
   return changed ? out : null;
 }
 
+function componentModule(name: string, wrapper: Wrapper): string {
+  return [
+    "import { __plazioDefineContainer as defineContainer } from '@ionic/vue';",
+    `import { defineCustomElement } from '${wrapper.element}';`,
+    `export const ${name} = /*@__PURE__*/ defineContainer(${wrapper.tag}, defineCustomElement${wrapper.rest});`,
+  ].join('\n');
+}
+
+function controllerModule(name: string, controller: Controller): string {
+  return [
+    `import { ${name} as controller } from '@ionic/core/components';`,
+    controller.delegate
+      ? "import { __plazioVueDelegate as VueDelegate } from '@ionic/vue';\nconst delegate = VueDelegate();"
+      : 'const delegate = undefined;',
+    'const create = controller.create.bind(controller);',
+    'controller.create = (options) =>',
+    `  import('${controller.element}').then(({ defineCustomElement }) => {`,
+    '    defineCustomElement();',
+    '    return create({ ...options, delegate });',
+    '  });',
+    `export { controller as ${name} };`,
+  ].join('\n');
+}
+
 export function ionicPerComponent(): Plugin {
-  const indexFile = createRequire(import.meta.url).resolve('@ionic/vue');
-  const wrappers = readWrappers(fs.readFileSync(indexFile, 'utf8'));
+  const index = fs.readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+  const wrappers = readWrappers(index);
+  const controllers = readControllers(index);
+  const modules = new Map<string, string>([
+    ...[...wrappers.keys()].map((name) => [name, COMPONENT + name] as const),
+    ...[...controllers.keys()].map((name) => [name, CONTROLLER + name] as const),
+  ]);
   return {
     name: 'plazio-ionic-per-component',
     apply: 'build',
     resolveId(id) {
-      return id.startsWith(VIRTUAL) ? id : null;
+      return id.startsWith(COMPONENT) || id.startsWith(CONTROLLER) ? id : null;
     },
     load(id) {
-      if (!id.startsWith(VIRTUAL)) return null;
-      const name = id.slice(VIRTUAL.length);
-      const wrapper = wrappers.get(name);
-      if (!wrapper) return null;
-      return [
-        "import { __plazioDefineContainer as defineContainer } from '@ionic/vue';",
-        `import { defineCustomElement } from '${wrapper.element}';`,
-        `export const ${name} = /*@__PURE__*/ defineContainer(${wrapper.tag}, defineCustomElement${wrapper.rest});`,
-      ].join('\n');
+      const wrapper = id.startsWith(COMPONENT) && wrappers.get(id.slice(COMPONENT.length));
+      if (wrapper) return componentModule(id.slice(COMPONENT.length), wrapper);
+      const controller = id.startsWith(CONTROLLER) && controllers.get(id.slice(CONTROLLER.length));
+      if (controller) return controllerModule(id.slice(CONTROLLER.length), controller);
+      return null;
     },
     transform(code, id) {
       if (INDEX.test(id)) {
-        return {
-          code: `${code}\nexport { defineContainer as __plazioDefineContainer };\n`,
-          map: null,
-        };
+        const exports =
+          'export { defineContainer as __plazioDefineContainer, VueDelegate as __plazioVueDelegate };';
+        return { code: `${code}\n${exports}\n`, map: null };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
       if (!/\.(vue|ts)(\?|$)/.test(id) || !code.includes('@ionic/vue')) return null;
-      const split = splitImports(code, wrappers);
+      const split = splitImports(code, modules);
       return split === null ? null : { code: split, map: null };
     },
   };

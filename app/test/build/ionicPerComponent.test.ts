@@ -1,18 +1,36 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readWrappers, splitImports } from '../../build/ionicPerComponent';
+import { readControllers, readWrappers, splitImports } from '../../build/ionicPerComponent';
 
 const index = fs.readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
 const wrappers = readWrappers(index);
+const controllers = readControllers(index);
+const modules = new Map([
+  ['IonButton', 'm:IonButton'],
+  ['IonContent', 'm:IonContent'],
+  ['IonInput', 'm:IonInput'],
+  ['IonItem', 'm:IonItem'],
+  ['alertController', 'm:alertController'],
+]);
 
 describe('one module per Ionic component wrapper', () => {
   it.each([
     ['IonInput', "'ion-input'", '@ionic/core/components/ion-input.js'],
     ['IonButton', "'ion-button'", '@ionic/core/components/ion-button.js'],
     ['IonContent', "'ion-content'", '@ionic/core/components/ion-content.js'],
-  ])('reads %s from the installed @ionic/vue', (name, tag, element) => {
+  ])('reads the wrapper %s from the installed @ionic/vue', (name, tag, element) => {
     expect(wrappers.get(name)).toMatchObject({ tag, element });
+  });
+
+  it.each([
+    ['alertController', '@ionic/core/components/ion-alert.js', false],
+    ['loadingController', '@ionic/core/components/ion-loading.js', false],
+    ['toastController', '@ionic/core/components/ion-toast.js', false],
+    ['actionSheetController', '@ionic/core/components/ion-action-sheet.js', false],
+    ['modalController', '@ionic/core/components/ion-modal.js', true],
+  ])('reads the controller %s, its component and delegate', (name, element, delegate) => {
+    expect(controllers.get(name)).toEqual({ element, delegate });
   });
 
   it.each(['IonRouterOutlet', 'IonTabs', 'IonIcon', 'IonModal', 'IonicVue', 'alertController'])(
@@ -25,26 +43,27 @@ describe('one module per Ionic component wrapper', () => {
       "import { IonButton, IonContent as Conteudo, useIonRouter } from '@ionic/vue';",
       [
         "import { useIonRouter } from '@ionic/vue';",
-        "import { IonButton as IonButton } from '\0plazio-ionic-component:IonButton';",
-        "import { IonContent as Conteudo } from '\0plazio-ionic-component:IonContent';",
+        "import { IonButton as IonButton } from 'm:IonButton';",
+        "import { IonContent as Conteudo } from 'm:IonContent';",
       ].join('\n'),
     ],
     [
-      'import {\n  IonInput,\n  IonItem,\n} from "@ionic/vue"',
+      'import {\n  IonInput,\n  IonItem,\n  alertController,\n} from "@ionic/vue"',
       [
-        "import { IonInput as IonInput } from '\0plazio-ionic-component:IonInput';",
-        "import { IonItem as IonItem } from '\0plazio-ionic-component:IonItem';",
+        "import { IonInput as IonInput } from 'm:IonInput';",
+        "import { IonItem as IonItem } from 'm:IonItem';",
+        "import { alertController as alertController } from 'm:alertController';",
       ].join('\n'),
     ],
-  ])('points the wrappers of %j at their own modules', (code, expected) => {
-    expect(splitImports(code, wrappers)).toBe(expected);
+  ])('points the imports of %j at their own modules', (code, expected) => {
+    expect(splitImports(code, modules)).toBe(expected);
   });
 
   it.each([
-    "import { IonicVue, IonRouterOutlet } from '@ionic/vue';",
+    "import { IonicVue, IonRouterOutlet, type Animation } from '@ionic/vue';",
     "import { ref } from 'vue';",
     "import type { ComponentRef } from '@ionic/core';",
   ])('leaves %j as it is', (code) => {
-    expect(splitImports(code, wrappers)).toBeNull();
+    expect(splitImports(code, modules)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import type { LoadingPort, PopupPort } from '../../platform/ui/UiPorts';
 import { STORED_VALUES } from '../../config/storedValues';
 import type { Posicao } from '../../rules/posicao';
 import { reportarFalha } from '../../rules/falha';
-import { colunasMetades, colunasParidade, faixasMetades } from '../../rules/promocao/colunas';
+import { colunasParidade, faixasMetades } from '../../rules/promocao/colunas';
 import { ORIGEM, type PromocaoOrigem } from '../../rules/promocao/detalheAcao';
 import { formatGuid } from '../../rules/promocao/guid';
 import type { Coordenada, Promocao, StorageDestaques } from '../../services/PromocaoService';
@@ -251,8 +251,12 @@ export class HomeCtrl {
     this.filtro.Filtro = '';
   }
 
+  /**
+   * Parity from the start: it is the split the pictures settle on once loaded, so a
+   * picture arriving moves no tile from one column or row to another.
+   */
   calculateColumns(): void {
-    const { esquerda, direita } = colunasMetades(this.promocaoL);
+    const { esquerda, direita } = colunasParidade(this.promocaoL);
     this.columns = faixasMetades(this.promocaoL.length);
     this.promocaoPart1L = esquerda;
     this.promocaoPart2L = direita;

@@ -160,14 +160,14 @@ describe('HomeCtrl feed', () => {
     expect(ctrl.isLoadingPromocao).toBe(false);
   });
 
-  it('splits seven in halves first, then by parity once a picture has loaded', async () => {
+  it('splits seven by parity from the start, so a loaded picture moves no tile', async () => {
     const m = montar();
     m.servidor.feed = promocoes(7);
     const ctrl = await entrar(m);
     const numeros = (lista: Promocao[]) => lista.map((p) => Number(p.guid.split('-')[1]));
     expect([numeros(ctrl.promocaoPart1L), numeros(ctrl.promocaoPart2L)]).toEqual([
-      [1, 2, 3, 4],
-      [5, 6, 7],
+      [1, 3, 5, 7],
+      [2, 4, 6],
     ]);
     ctrl.fffctFromView(new Set(ctrl.promocaoL.map((p) => formatGuid(p.guid))));
     expect([numeros(ctrl.promocaoPart1L), numeros(ctrl.promocaoPart2L)]).toEqual([
