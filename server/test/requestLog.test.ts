@@ -24,7 +24,7 @@ async function serverLogging(level: LogLevel) {
     },
   });
   const server = await startTestServer(
-    { logLevel: level, slowRequestMs: 150 },
+    { logLevel: level, slowRequestMs: 1000 },
     { logger: { level, stream } },
   );
   return { server, lines };
@@ -53,18 +53,18 @@ describe.each([['warn' as const], ['info' as const]])('request log at %s', (leve
 
   it('still logs a slow request, once, with its address and time', async () => {
     lines.length = 0;
-    await get(server, '__test/slow?ms=200&token=segredo');
+    await get(server, '__test/slow?ms=1100&token=segredo');
     await settle();
     if (level === 'info') {
       // The completed line carries the time already.
-      expect(lines.find((l) => l.msg === 'request completed')?.responseTime).toBeGreaterThan(150);
+      expect(lines.find((l) => l.msg === 'request completed')?.responseTime).toBeGreaterThan(1000);
       return;
     }
     const slow = lines.filter((l) => l.msg === 'slow request');
     expect(slow).toHaveLength(1);
     expect(slow[0]!.level).toBe(WARN);
-    expect(slow[0]!.url).toBe('/api/__test/slow?ms=200&token=[redacted]');
-    expect(slow[0]!.responseTime).toBeGreaterThanOrEqual(150);
+    expect(slow[0]!.url).toBe('/api/__test/slow?ms=1100&token=[redacted]');
+    expect(slow[0]!.responseTime).toBeGreaterThanOrEqual(1000);
   });
 
   it('logs a failing request as an error', async () => {
