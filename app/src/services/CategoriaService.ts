@@ -1,15 +1,11 @@
+import type { Categoria as CategoriaRegistro } from '@plazio/contract/catalog';
 import type { WebStore } from '../platform/storage/KeyValueStore';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { reportarFalha } from '../rules/falha';
 import type { HttpClient } from './http/HttpClient';
 
 /** A store category as the server sends it; the filters add `checked`. */
-export interface Categoria {
-  nome: string;
-  guid?: string;
-  checked?: boolean;
-  [campo: string]: unknown;
-}
+export type Categoria = CategoriaRegistro & { checked?: boolean };
 
 export interface CategoriaServiceDeps {
   http: HttpClient;

@@ -1,15 +1,12 @@
+import type { PadraoApi } from '@plazio/contract/catalog';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { reportarFalha } from '../rules/falha';
 import { DEFAULTS_PATH } from '@plazio/contract';
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
 
-/** The server's defaults, held as they came; the screens read the two pictures. */
-export interface PadraoApi {
-  imagemPadraoShopping?: string;
-  imagemPadraoLoja?: string;
-  [campo: string]: unknown;
-}
+/** The server's defaults: the two pictures the screens read. */
+export type { PadraoApi };
 
 export interface PadraoServiceDeps {
   http: HttpClient;

@@ -1,3 +1,4 @@
+import type { Promocao } from '@plazio/contract/catalog';
 import type { HttpClient } from './http/HttpClient';
 import { isHttpError } from './http/HttpError';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite/SqlDatabase';
@@ -5,16 +6,8 @@ import type { WebStore } from '../platform/storage/KeyValueStore';
 import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { STORED_VALUES } from '../config/storedValues';
 
-/** A promotion as the server sends it; the queue table's columns carry the same names. */
-export interface Promocao {
-  guid: string;
-  banner: string;
-  lojaGuid: string;
-  redeLojaGuid: string;
-  shoppingGuid: string;
-  nome: string;
-  descricao: string;
-}
+/** A promotion, as the contract declares it. */
+export type { Promocao };
 
 /** The seven fields, in the order of the table's columns and of the insert's parameters. */
 export const PROMOCAO_CAMPOS = [

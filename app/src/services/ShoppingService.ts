@@ -1,25 +1,13 @@
+import type { Shopping as ShoppingRegistro } from '@plazio/contract/catalog';
 import type { HttpClient } from './http/HttpClient';
 import type { Categoria } from './CategoriaService';
 import { coordenada } from '../rules/posicao';
 
 /** A mall as the server sends it (list and detail); `tempo` is added by the app. */
-export interface Shopping {
-  guid: string;
-  nome: string;
-  urlLogo?: string | null;
-  enderecoFormatado?: string;
-  distanciaFormatada?: string;
-  latitude: number;
-  longitude: number;
-  placeId?: string | null;
-  banner?: string | null;
-  endereco?: string;
-  telefone?: string;
-  horarioL?: { diaSemanaString: string; funcionamento: string; hoje: boolean }[];
-  isMapaIndoor?: boolean;
+export type Shopping = ShoppingRegistro & {
   /** The estimated driving time, shortened; absent until the estimate arrives. */
   tempo?: string;
-}
+};
 
 /** The mall search filter, sent as it stands. */
 export interface FiltroShopping {

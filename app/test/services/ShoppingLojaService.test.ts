@@ -23,7 +23,7 @@ const FILTRO: FiltroLojaShopping = {
   Shopping: 'm1',
   CategoriaFiltro: '',
   SelecionarTodos: true,
-  CategoriaL: [{ guid: 'c1', nome: 'Moda', checked: false }],
+  CategoriaL: [{ guid: 'c1', nome: 'Moda', icone: '', checked: false }],
 };
 
 function setup(sessao: Partial<SessaoFavoritas> = {}, http?: HttpClient) {

@@ -50,7 +50,7 @@ export function montarInicio(cenario: Cenario = {}) {
     padrao: {
       async getPadraoApp() {
         calls.push('getPadraoApp');
-        return { imagemPadraoShopping: '/media/s.png' };
+        return { imagemPadraoShopping: '/media/s.png', imagemPadraoLoja: '/media/l.png' };
       },
     },
     introducao: { loadAccess: async () => cenario.jaAcessou ?? false },

@@ -16,9 +16,9 @@ import { fakesDeTela, settle } from '../shopping/support';
 
 const G = ['Alimentação', 'Bebidas', 'Restaurantes', 'Cafeterias & Casas de Chás', 'Docerias'];
 const CATEGORIAS: Categoria[] = [
-  { guid: 'moda', nome: 'Moda' },
-  ...G.map((nome, i) => ({ guid: `g${i}`, nome })),
-  { guid: 'esp', nome: 'Esportes' },
+  { guid: 'moda', nome: 'Moda', icone: '' },
+  ...G.map((nome, i) => ({ guid: `g${i}`, nome, icone: '' })),
+  { guid: 'esp', nome: 'Esportes', icone: '' },
 ];
 
 const loja = (guid: string, extra: Partial<LojaShopping> = {}): LojaShopping => ({

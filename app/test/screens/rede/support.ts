@@ -23,9 +23,9 @@ export const GASTRONOMIA = [
 ];
 
 export const CATEGORIAS: Categoria[] = [
-  { guid: 'c-moda', nome: 'Moda' },
-  ...GASTRONOMIA.map((nome, i) => ({ guid: `c-food-${i}`, nome })),
-  { guid: 'c-livros', nome: 'Livros' },
+  { guid: 'c-moda', nome: 'Moda', icone: '' },
+  ...GASTRONOMIA.map((nome, i) => ({ guid: `c-food-${i}`, nome, icone: '' })),
+  { guid: 'c-livros', nome: 'Livros', icone: '' },
 ];
 
 export function rede(i: number): RedeLoja {

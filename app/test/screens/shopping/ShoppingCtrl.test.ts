@@ -15,13 +15,19 @@ import {
 const shopping: Shopping = {
   guid: 's1',
   nome: 'Shopping Paulista',
+  urlLogo: '',
+  enderecoFormatado: 'Rua X, 1 - Bela Vista',
+  distanciaFormatada: '',
+  distancia: null,
   latitude: -23.57,
   longitude: -46.65,
   placeId: 'place-1',
   banner: '',
   endereco: 'Rua X, 1',
   telefone: '1133334444',
-  horarioL: [{ diaSemanaString: 'Segunda', funcionamento: '10h às 22h', hoje: true }],
+  bairro: 'Bela Vista',
+  horarioL: [{ diaSemana: 0, diaSemanaString: 'Segunda', funcionamento: '10h às 22h', hoje: true }],
+  isMapaIndoor: false,
 };
 
 function promocoes(n: number): Promocao[] {

@@ -6,8 +6,8 @@ import { ShoppingListaCtrl } from '../../../src/screens/shopping/ShoppingListaCt
 import { fakesDeTela, settle, shopping } from './support';
 
 const CATEGORIAS: Categoria[] = [
-  { guid: 'c1', nome: 'Moda' },
-  { guid: 'c2', nome: 'Restaurantes' },
+  { guid: 'c1', nome: 'Moda', icone: '' },
+  { guid: 'c2', nome: 'Restaurantes', icone: '' },
 ];
 
 function setup(

@@ -15,10 +15,17 @@ export function shopping(guid: string, extra: Partial<Shopping> = {}): Shopping 
     nome: `Shopping ${guid}`,
     urlLogo: '',
     enderecoFormatado: `Rua ${guid}`,
+    endereco: `Rua ${guid}, 1`,
     distanciaFormatada: '2,4',
+    distancia: 2.4,
     latitude: -23.6,
     longitude: -46.7,
     placeId: `place-${guid}`,
+    banner: '',
+    telefone: '',
+    bairro: '',
+    horarioL: [],
+    isMapaIndoor: false,
     ...extra,
   };
 }
