@@ -10,7 +10,9 @@ import { LocalizacaoService } from '../services/LocalizacaoService';
 import { PadraoService } from '../services/PadraoService';
 import { PROMOCAO_DETALHE_VIEW, PromocaoDetalheService } from '../services/PromocaoDetalheService';
 import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
+import { RedeLojaService } from '../services/RedeLojaService';
 import { RotaExternaService } from '../services/RotaExternaService';
+import { ShoppingLojaService } from '../services/ShoppingLojaService';
 import { ShoppingService } from '../services/ShoppingService';
 import { TermosUsoService } from '../services/TermosUsoService';
 import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
@@ -95,6 +97,13 @@ export function createServices(
     http,
     registrarLugar: platform.registrarLugar,
   });
+  const shoppingLojaService = new ShoppingLojaService({
+    http,
+    session: () => autenticacao,
+    recarregarFavoritas: () => usuarioService.GetUsuarioLojaFavorita(),
+    crash,
+  });
+  const redeLojaService = new RedeLojaService({ http });
   const rotaExterna = new RotaExternaService({
     geolocation: platform.geolocation,
     launcher: platform.launcher,
@@ -185,6 +194,8 @@ export function createServices(
     localizacao,
     categoriaService,
     shoppingService,
+    shoppingLojaService,
+    redeLojaService,
     rotaExterna,
     destaques,
     promocaoService,

@@ -33,6 +33,12 @@ describe('the app services', () => {
     expect(services.menuLateral.nav).toBe(nav);
     expect(services.menuLateral.state).toBe(services.state);
     expect(services.menuLateral.filtros).toBe(services.filtros);
+    // The store screens read the favourites of that same record.
+    Object.assign(services.state.UsuarioAutenticacao, {
+      isAuth: true,
+      lojaFavoritaL: [{ guid: 'l1', nome: 'Loja Um' }],
+    });
+    expect(services.shoppingLojaService.isFavoritaByLoja('l1')).toBe(true);
   });
 
   it('stay raw inside a reactive controller, while the state stays reactive', () => {
