@@ -4,6 +4,7 @@ import type { Analytics } from '../../platform/telemetry/Analytics';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort } from '../../platform/ui/UiPorts';
 import { reportarFalha } from '../../rules/falha';
+import { grupoUnico, type GrupoLista } from '../../rules/listaAgrupada';
 import { destacarFiltro, marcarTodas } from '../../rules/filtroCategorias';
 import type { Categoria } from '../../services/CategoriaService';
 import type { Posicao } from '../../rules/posicao';
@@ -241,6 +242,18 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
       nome: shopping.nome,
     };
     return this.deps.rotaExterna.launchNavigator(destino, eventoRotaShopping(undefined));
+  }
+
+  /** The list as the view shows it: one group, a row per mall with its logo. */
+  get grupos(): GrupoLista<Shopping>[] {
+    return grupoUnico(
+      this.shoppingLista.map((shopping) => ({
+        chave: shopping.guid,
+        nome: shopping.nome,
+        logo: this.logo(shopping),
+        item: shopping,
+      })),
+    );
   }
 
   /** The picture of a panel: the logo, or the placeholder when there is none. */
