@@ -11,20 +11,10 @@ import type { Posicao } from '../../rules/posicao';
 import type { DestinoRota, RotaExternaService } from '../../services/RotaExternaService';
 import { eventoRotaShopping } from '../../services/RotaExternaService';
 import type { FiltroShopping, Shopping } from '../../services/ShoppingService';
+import type { FiltroShoppingModalCtrl } from '../../components/filtroShoppingModal';
 import type { TempoEstimado } from './ShoppingListaTempoEstimado';
 import { withLoading } from '../../platform/ui/withLoading';
 import { trackEntry } from '../../platform/telemetry/trackEntry';
-
-/** What the mall filter modal binds to; the global search offers the same. */
-export interface FiltroShoppingModalCtrl {
-  filtro: FiltroShopping;
-  modalFiltroAberto: boolean;
-  mudarDistancia(km: number): void;
-  toggleSelecionarTodos(valor: boolean): void;
-  toggleCategoria(categoria: Categoria, valor: boolean): void;
-  aplicarFiltroHideModal(): Promise<void>;
-  fecharFiltro(): void;
-}
 
 export interface ShoppingListaDeps {
   shoppingService: { get(filtro: FiltroShopping): Promise<Shopping[]> };
