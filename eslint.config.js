@@ -90,6 +90,12 @@ function importZones() {
       patterns: [capacitor, noScreensOrApp],
     }),
     zone(['app/src/platform/**/*.ts'], { patterns: [noServices] }),
+    zone(['app/src/components/**/*.{ts,vue}'], {
+      patterns: [
+        capacitor,
+        { regex: '(^|/)screens/', message: 'Shared views never import a screen.' },
+      ],
+    }),
     // The last zone a file is in wins: a screen's controller keeps the framework rule.
     zone(['app/src/screens/**/*.{ts,vue}'], { patterns: [capacitor, noOtherArea] }),
     zone(['app/src/screens/**/*Ctrl.ts'], { paths: framework, patterns: [capacitor, noOtherArea] }),

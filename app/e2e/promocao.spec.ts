@@ -177,7 +177,8 @@ test.describe('mall home', () => {
       .click();
     const item = page.getByTestId('shopping-item').first();
     await expect(item).toBeVisible();
-    await item.locator('h2.nome').click();
+    // The row's first button is the mall's name.
+    await item.getByRole('button').first().click();
     await esperarRota(page, /^\/shopping\/detalhe\/[^/]+/);
     await expect(page.getByTestId('shopping-painel')).toContainText('Endereço: ');
     await expect(page.getByTestId('shopping-telefone')).toHaveAttribute('href', /^tel:/);

@@ -56,6 +56,17 @@ test.describe('mall list', () => {
     await expect(busca(page)).toHaveAttribute('placeholder', 'Buscar Shopping');
   });
 
+  test('a tap anywhere on a mall, its address too, opens the mall home', async ({ page }) => {
+    await abrirListaDeShoppings(page);
+    const primeiro = itens(page).first();
+    await expect(primeiro).toContainText('Shopping Jacarandá Paulista');
+    // The row's open button lies over the whole row: the click lands where the address shows.
+    const endereco = await primeiro.getByText('Avenida Paulista', { exact: false }).boundingBox();
+    expect(endereco).not.toBeNull();
+    await page.mouse.click(endereco!.x + 10, endereco!.y + endereco!.height / 2);
+    await expect(page.getByTestId('shopping-painel')).toContainText('Shopping Jacarandá Paulista');
+  });
+
   test('the route icon opens the navigation-app chooser', async ({ page }) => {
     await abrirListaDeShoppings(page);
     await itens(page).first().getByTestId('rota-externa').click();

@@ -4,26 +4,17 @@ import type { Analytics } from '../../platform/telemetry/Analytics';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort } from '../../platform/ui/UiPorts';
 import { reportarFalha } from '../../rules/falha';
+import { grupoUnico, type GrupoLista } from '../../rules/listaAgrupada';
 import { destacarFiltro, marcarTodas } from '../../rules/filtroCategorias';
 import type { Categoria } from '../../services/CategoriaService';
 import type { Posicao } from '../../rules/posicao';
 import type { DestinoRota, RotaExternaService } from '../../services/RotaExternaService';
 import { eventoRotaShopping } from '../../services/RotaExternaService';
 import type { FiltroShopping, Shopping } from '../../services/ShoppingService';
+import type { FiltroShoppingModalCtrl } from '../../components/filtroShoppingModal';
 import type { TempoEstimado } from './ShoppingListaTempoEstimado';
 import { withLoading } from '../../platform/ui/withLoading';
 import { trackEntry } from '../../platform/telemetry/trackEntry';
-
-/** What the mall filter modal binds to; the global search offers the same. */
-export interface FiltroShoppingModalCtrl {
-  filtro: FiltroShopping;
-  modalFiltroAberto: boolean;
-  mudarDistancia(km: number): void;
-  toggleSelecionarTodos(valor: boolean): void;
-  toggleCategoria(categoria: Categoria, valor: boolean): void;
-  aplicarFiltroHideModal(): Promise<void>;
-  fecharFiltro(): void;
-}
 
 export interface ShoppingListaDeps {
   shoppingService: { get(filtro: FiltroShopping): Promise<Shopping[]> };
@@ -241,6 +232,18 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
       nome: shopping.nome,
     };
     return this.deps.rotaExterna.launchNavigator(destino, eventoRotaShopping(undefined));
+  }
+
+  /** The list as the view shows it: one group, a row per mall with its logo. */
+  get grupos(): GrupoLista<Shopping>[] {
+    return grupoUnico(
+      this.shoppingLista.map((shopping) => ({
+        chave: shopping.guid,
+        nome: shopping.nome,
+        logo: this.logo(shopping),
+        item: shopping,
+      })),
+    );
   }
 
   /** The picture of a panel: the logo, or the placeholder when there is none. */

@@ -278,6 +278,21 @@ describe('ShoppingListaCtrl', () => {
     expect(t.ctrl.logo(shopping('a', { urlLogo: '/media/a.svg' }))).toBe('/media/a.svg');
   });
 
+  it('hands the view one headerless group of its malls, in order, with their pictures', () => {
+    const t = setup();
+    const comLogo = shopping('b', { urlLogo: '/media/b.svg' });
+    t.ctrl.shoppingLista = [shopping('a'), comLogo];
+    const [grupo, ...outros] = t.ctrl.grupos;
+    expect(outros).toEqual([]);
+    expect(grupo?.titulo).toBeUndefined();
+    expect(grupo?.linhas.map((l) => [l.chave, l.nome, l.logo])).toEqual([
+      ['a', 'Shopping a', 'img/sem-imagem-shopping.png'],
+      ['b', 'Shopping b', '/media/b.svg'],
+    ]);
+    // A tap hands back the very record, on which the travel time lands later.
+    expect(grupo?.linhas[1]?.item).toBe(comLogo);
+  });
+
   it('leaving stops the estimate', async () => {
     const t = setup();
     t.ctrl.onLeave();
