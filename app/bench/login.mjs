@@ -36,15 +36,31 @@ export async function entrarComDemo(page, origin) {
   await page.locator('[data-testid="login-email"] input').fill(DEMO.email);
   await page.locator('[data-testid="login-senha"] input').fill(DEMO.senha);
   await page.locator('ion-button::-p-text(Acessar)').click();
-  // The terms check: "OK" once the alert has settled (a tap during its entrance is lost).
+  // The terms check, when the session asks for it: "OK" once the alert has settled (a tap
+  // during its entrance is lost), then "Aceito".
   await waitForRoute(page, /^\/app\/inicio$/);
-  const until = Date.now() + 30_000;
+  const until = Date.now() + 20_000;
+  let asked = false;
   while (hash(page) !== '/termosUso/false') {
-    if (Date.now() > until) throw new Error(`terms screen not reached (at ${hash(page)})`);
-    const ok = await page.$('ion-alert button::-p-text(OK)');
-    if (ok) await ok.click().catch(() => undefined);
+    if (Date.now() > until) {
+      if (asked) throw new Error(`terms screen not reached (at ${hash(page)})`);
+      return;
+    }
+    const clicked = await page.evaluate(() => {
+      const ok = [...document.querySelectorAll('ion-alert button')].find(
+        (button) => button.textContent?.trim() === 'OK',
+      );
+      ok?.click();
+      return Boolean(ok);
+    });
+    asked ||= clicked;
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
-  await page.locator('[data-testid="termos-aceito"]').click();
-  await waitForRoute(page, /^\/app\/inicio$/);
+  // "Aceito" once the terms screen has bound it: taken again until the home is back.
+  const back = Date.now() + 30_000;
+  while (hash(page) !== '/app/inicio') {
+    if (Date.now() > back) throw new Error(`home not reached after the terms (at ${hash(page)})`);
+    await page.evaluate(() => document.querySelector('[data-testid="termos-aceito"]')?.click());
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }

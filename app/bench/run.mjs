@@ -65,8 +65,15 @@ try {
   const page = await browser.newPage();
   const cdp = await page.createCDPSession();
 
-  const measure = async (url, { keepStorage = false } = {}) => {
+  const measure = async (url, { keepStorage = false, expectRoute } = {}) => {
     await cdp.send('Network.clearBrowserCache');
+    // Lighthouse's own reset leaves the app's IndexedDB (the session) in place.
+    if (!keepStorage) {
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'all',
+      });
+    }
     const result = await lighthouse(
       url,
       {
@@ -79,24 +86,36 @@ try {
       page,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const shown = new URL(result.lhr.finalDisplayedUrl).hash;
+    if (expectRoute && !expectRoute.test(shown)) {
+      throw new Error(`${url} showed ${shown}, not the screen to measure`);
+    }
     return result.lhr;
   };
 
   const targets = [
     { name: 'reference (minimal Ionic page)', open: () => measure(`${reference.origin}/`) },
-    { name: 'first screen (new visitor)', open: () => measure(`${plazio.origin}/`) },
+    {
+      name: 'first screen (new visitor)',
+      open: () => measure(`${plazio.origin}/`, { expectRoute: /^#\/introducao$/ }),
+    },
     {
       name: 'highlights home (after login)',
       open: async () => {
         await entrarComDemo(page, plazio.origin);
-        return measure(`${plazio.origin}/#/app/inicio`, { keepStorage: true });
+        return measure(`${plazio.origin}/#/app/inicio`, {
+          keepStorage: true,
+          expectRoute: /^#\/app\/inicio$/,
+        });
       },
     },
   ];
   const runs = new Map(targets.map((target) => [target.name, []]));
   for (let round = 1; round <= rounds; round += 1) {
     for (const target of targets) {
-      const lhr = await target.open();
+      // Lighthouse now and then loses a trace (NO_NAVSTART); such a run is taken again.
+      let lhr = await target.open();
+      for (let retry = 0; lhr.runtimeError && retry < 2; retry += 1) lhr = await target.open();
       if (lhr.runtimeError) throw new Error(`${target.name}: ${lhr.runtimeError.message}`);
       runs.get(target.name).push(lhr);
       if (saveDir) {
