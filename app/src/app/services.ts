@@ -12,14 +12,15 @@ import { PROMOCAO_DETALHE_VIEW, PromocaoDetalheService } from '../services/Promo
 import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
 import { RedeLojaService } from '../services/RedeLojaService';
 import { RotaExternaService } from '../services/RotaExternaService';
-import { ShoppingLojaService } from '../services/ShoppingLojaService';
 import { ShoppingService } from '../services/ShoppingService';
+import { ShoppingLojaService } from '../services/ShoppingLojaService';
 import { TermosUsoService } from '../services/TermosUsoService';
 import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
 import { comEspelhoVisitante } from '../storage/visitante';
 import type { MenuLateralDeps } from './shells/MenuLateralCtrl';
 import { shellModals } from './shells/shellModals';
 import { AppEvents, createStorageFiltros, saveFiltrosOnEvent } from './shells/StorageFiltros';
+import { MemoriaCategoriasLoja } from './shells/MemoriaCategoriasLoja';
 import { aoReceberPush, goListaShoppingApp } from './startup/globalHandlers';
 import { GoogleMaps } from './startup/GoogleMaps';
 import { iniciarApp, type Inicio } from './startup/iniciarApp';
@@ -138,6 +139,8 @@ export function createServices(
   const filtros = createStorageFiltros(sessionStore);
   const events = new AppEvents();
   saveFiltrosOnEvent(events, filtros);
+  /** The category switches the mall store lists hand from one view to the next. */
+  const memoriaLojas = new MemoriaCategoriasLoja(filtros);
   const notificacoes: AberturaNotificacoes = { abrir: null, aberta: null };
   const goBack = () => platform.history.back();
   const menuLateral: MenuLateralDeps = {
@@ -203,6 +206,7 @@ export function createServices(
     termos,
     filtros,
     events,
+    memoriaLojas,
     notificacoes,
     menuLateral,
     googleMaps,

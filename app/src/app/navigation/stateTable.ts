@@ -274,6 +274,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: false,
     title: 'Lojas do Shopping',
+    screen: () => import('../../screens/loja/ShoppingLojaListaPage.vue'),
   },
   'shopping.gastronomia': {
     url: pattern('/gastronomia', SHOPPING_GASTRONOMIA_PARAMS),
@@ -282,6 +283,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: false,
     title: 'Gastronomia do Shopping',
+    screen: () => import('../../screens/loja/ShoppingLojaListaPage.vue'),
   },
   'shopping.servicos': {
     url: pattern('/servico', SERVICOS_PARAMS),
@@ -298,6 +300,7 @@ export const STATES = {
     tab: 'tab-lojas',
     cached: true,
     title: 'Loja',
+    screen: () => import('../../screens/loja/LojaPage.vue'),
   },
   'shopping.lojadetalheGastronomia': {
     url: pattern('/loja-detalhe-gastronomia', LOJA_DETALHE_PARAMS),
@@ -306,6 +309,7 @@ export const STATES = {
     tab: 'tab-gastronomia',
     cached: true,
     title: 'Loja',
+    screen: () => import('../../screens/loja/LojaPage.vue'),
   },
   'shopping.rotainterna': {
     url: pattern('/rota-interna', ROTA_INTERNA_PARAMS),
@@ -356,6 +360,7 @@ export const STATES = {
     tab: 'tab-gastronomia',
     cached: true,
     title: 'Loja',
+    screen: () => import('../../screens/loja/LojaPage.vue'),
     unopened: true,
   },
   'shopping.shoppingLojadetalhe': {
@@ -365,6 +370,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: true,
     title: 'Loja',
+    screen: () => import('../../screens/loja/LojaPage.vue'),
     unopened: true,
   },
   'shopping.shoppingLojadetalheGastronomia': {
@@ -374,6 +380,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: true,
     title: 'Loja',
+    screen: () => import('../../screens/loja/LojaPage.vue'),
     unopened: true,
   },
 } as const satisfies Record<string, StateDef>;

@@ -24,7 +24,7 @@ import type {
   LojaShopping,
   ShoppingLojaService,
 } from '../../services/ShoppingLojaService';
-import type { MemoriaCategoriasLoja } from './MemoriaCategoriasLoja';
+import type { MemoriaCategoriasLoja } from '../../app/shells/MemoriaCategoriasLoja';
 
 export type VisualizacaoLojas = 'lista' | 'categoria' | 'lojas' | 'piso' | 'pisLoja';
 

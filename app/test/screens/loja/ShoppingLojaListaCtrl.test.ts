@@ -7,7 +7,7 @@ import type {
   GrupoPiso,
   LojaShopping,
 } from '../../../src/services/ShoppingLojaService';
-import { MemoriaCategoriasLoja } from '../../../src/screens/loja/MemoriaCategoriasLoja';
+import { MemoriaCategoriasLoja } from '../../../src/app/shells/MemoriaCategoriasLoja';
 import {
   ShoppingLojaListaCtrl,
   type ParametrosListaLojas,
