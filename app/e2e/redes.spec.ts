@@ -26,12 +26,18 @@ async function abrirAba(page: Page, aba: 'tab-lojas' | 'tab-gastronomia'): Promi
   await expect(itens(page).first()).toBeVisible();
 }
 
+/** A user's flick to the end: a little up, then all the way down (each one a scroll event). */
 async function rolarAteOFim(page: Page): Promise<void> {
   await tela(page)
     .locator('ion-content')
-    .evaluate((el) =>
-      (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
+    .evaluate(async (el) => {
+      const content = el as HTMLElement & {
+        scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      await content.scrollByPoint(0, -120, 0);
+      await content.scrollToBottom(0);
+    });
 }
 
 async function abrirRede(page: Page, texto: string): Promise<void> {
@@ -51,8 +57,16 @@ test.describe('store chains', () => {
     await expect(tela(page).getByText('Lojas', { exact: true })).toBeVisible();
     const primeiros = await itens(page).count();
     await foto(page, 'rede-lista');
-    for (let i = 0; i < 4; i++) await rolarAteOFim(page);
-    await expect.poll(() => itens(page).count()).toBeGreaterThan(primeiros + 10);
+    // Each scroll to the end asks one more page once the one before has come.
+    await expect
+      .poll(
+        async () => {
+          await rolarAteOFim(page);
+          return itens(page).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThanOrEqual(primeiros * 3);
     const guids = await itens(page).evaluateAll((els) =>
       els.map((e) => e.getAttribute('data-guid')),
     );
