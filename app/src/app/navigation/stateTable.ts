@@ -198,6 +198,7 @@ export const STATES = {
     tab: 'tab-lojas',
     cached: false,
     title: 'Lojas',
+    screen: () => import('../../screens/rede/LojaListaPage.vue'),
   },
   'app.gastronomia': {
     url: pattern('/gastronomia', GASTRONOMIA_PARAMS),
@@ -206,6 +207,7 @@ export const STATES = {
     tab: 'tab-gastronomia',
     cached: false,
     title: 'Gastronomia',
+    screen: () => import('../../screens/rede/LojaListaPage.vue'),
   },
   'app.redelojadetalhe': {
     url: '/rede-loja-detalhe/:id',
@@ -213,7 +215,8 @@ export const STATES = {
     shell: 'app',
     tab: 'tab-lojas',
     cached: false,
-    title: 'Rede de Lojas',
+    title: 'Loja',
+    screen: () => import('../../screens/rede/LojaDetalhePage.vue'),
   },
   'app.redelojadetalheGastronomia': {
     url: '/rede-loja-detalhe-gastronomia/:id',
@@ -221,7 +224,8 @@ export const STATES = {
     shell: 'app',
     tab: 'tab-gastronomia',
     cached: false,
-    title: 'Rede de Lojas',
+    title: 'Loja',
+    screen: () => import('../../screens/rede/LojaDetalhePage.vue'),
   },
   'app.estacionamento': {
     url: '/estacionamento',
