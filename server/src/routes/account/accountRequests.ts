@@ -31,14 +31,14 @@ export async function accountRequestRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/usuario/senha/resetar',
-    {
-      schema: { body: { type: 'object' } },
-      config: {
-        rateLimit: { max: config.passwordResetRateLimit, timeWindow: config.rateLimitWindowMs },
-      },
-    },
+    { schema: { body: { type: 'object' } } },
     async (request, reply) => {
       const form = readEmailRequest(request.body as Record<string, unknown>);
+      const asked = form.ok
+        ? form.value
+        : String((request.body as { Email?: unknown }).Email ?? '');
+      // Counted per account asked for (every request mails it), under a ceiling per address.
+      app.accountLimits.spend(app.accountLimits.resetRequests(request, asked));
       if (!form.ok) throw badRequest(form.message);
       const user = await accounts.users.byEmail(form.value);
       // The same answer whether or not the address has an account.

@@ -9,6 +9,10 @@ import { userRoutes } from './users.js';
 /** Token, user, favourite and notification routes below the version prefix. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   acceptEmptyJson(app);
+  // Every answer here depends on the session or is one: no cache may keep it.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   await app.register(tokenRoutes);
   await app.register(userRoutes);
   await app.register(accountRequestRoutes);

@@ -40,3 +40,14 @@ export function readTokenForm(body: unknown, needsPassword: boolean): TokenForm 
 export function isTokenError(value: TokenForm | TokenError): value is TokenError {
   return 'error' in value;
 }
+
+/** The user name an attempt names, malformed or not: what its failures are counted under. */
+export function attemptedUsername(body: unknown): string {
+  const value = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  return typeof value.username === 'string' ? value.username.trim().slice(0, 256) : '';
+}
+
+/** Whether a sign-in attempt ended in an OAuth refusal rather than an answer. */
+export function isRefusal(value: unknown): value is TokenError {
+  return typeof value === 'object' && value !== null && 'error_description' in value;
+}
