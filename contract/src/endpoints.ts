@@ -37,6 +37,8 @@ export const ENDPOINTS = {
   USUARIO_GET: get('usuario/get'),
   USUARIO_RESETAR_SENHA: open(post('usuario/senha/resetar')),
   USUARIO_DESATIVAR_CONTA: post('usuario/desativar/conta'),
+  // Ends the session of the token it carries; 204 however often it is asked, even without one.
+  USUARIO_LOGOUT: post('Usuario/Logout'),
   // GET lists the favourites, POST switches one store.
   USUARIO_LOJA_FAVORITA: { ...get('Usuario/Favorita'), methods: ['GET', 'POST'] },
   USUARIO_LOJA_FAVORITA_LIMPAR: post('usuario/favorita/limpar'),
