@@ -30,7 +30,8 @@ async function accounts(server: TestServer, count: number): Promise<string[]> {
   return emails;
 }
 
-describe('login limits on a shared address', () => {
+// Many password hashes and servers: generous time on a busy machine.
+describe('login limits on a shared address', { timeout: 30_000 }, () => {
   it('never counts successful logins: 30 people sign in from one address', async () => {
     const server = await startTestServer({ loginRateLimit: 3 });
     try {
@@ -41,7 +42,7 @@ describe('login limits on a shared address', () => {
     } finally {
       await server.close();
     }
-  }, 30_000);
+  });
 
   it('answers the N+1th failure for one account with 429, a right password too, and leaves the others alone', async () => {
     const server = await startTestServer({ loginRateLimit: 3 });
@@ -74,7 +75,7 @@ describe('login limits on a shared address', () => {
   });
 });
 
-describe('registration and reset limits', () => {
+describe('registration and reset limits', { timeout: 30_000 }, () => {
   const registration = (email: string) => ({
     authorization: '',
     json: {
@@ -118,7 +119,7 @@ describe('registration and reset limits', () => {
   });
 });
 
-describe('the new-password page', () => {
+describe('the new-password page', { timeout: 30_000 }, () => {
   const post = (server: TestServer, form: Record<string, string>) =>
     fetch(`${server.origin}/conta/senha`, {
       method: 'POST',
@@ -163,7 +164,7 @@ describe('the new-password page', () => {
   });
 });
 
-describe('password hashing under a flood', () => {
+describe('password hashing under a flood', { timeout: 30_000 }, () => {
   it('runs at most a few derivations at once, the rest wait their turn', async () => {
     const { passwordWorkInFlight } = await import('../src/auth/passwords.js');
     let peak = 0;

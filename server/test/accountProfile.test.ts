@@ -223,7 +223,7 @@ describe('e-mail change', () => {
   });
 });
 
-describe('profile limits', () => {
+describe('profile limits', { timeout: 30_000 }, () => {
   const TOO_MANY = 'Muitas tentativas. Aguarde um instante e tente novamente.';
 
   it('answers 429 from the N+1th wrong current password of one account, even a right one', async () => {

@@ -1,3 +1,4 @@
+import { ContaFormulario, ContaLink, ContaPagina } from '@plazio/contract/account';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { TooManyAttempts } from '../../auth/accountLimits.js';
 import { hashPassword } from '../../auth/passwords.js';
@@ -13,6 +14,7 @@ import { deliverMail } from '../../account/mail.js';
 import { emailChangedMail } from '../../account/mailTexts.js';
 import { isUniqueViolation } from '../../account/repositories/index.js';
 import { TEXTS } from '../../account/texts.js';
+import { typed } from './accountApp.js';
 
 const INVALID_LINK = 'Este endereço não é válido ou já expirou. Peça um novo pelo aplicativo.';
 
@@ -35,8 +37,18 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
  * confirmation. A GET only shows; the change is a POST of the same link token, which is the
  * proof of the request (single use, expiring, stored as a hash).
  */
-export async function accountPages(app: FastifyInstance): Promise<void> {
+export async function accountPages(untyped: FastifyInstance): Promise<void> {
+  const app = typed(untyped);
   const { accounts, accountLimits, config } = app;
+  // A query or form its schema refuses shows the page's "invalid link" text.
+  const opened = {
+    attachValidation: true,
+    schema: { querystring: ContaLink, response: { 200: ContaPagina } },
+  };
+  const posted = {
+    attachValidation: true,
+    schema: { body: ContaFormulario, response: { 200: ContaPagina } },
+  };
 
   // Every post is limited per address before any other work, so junk cannot buy hashing.
   app.addHook('preHandler', async (request, reply) => {
@@ -49,19 +61,19 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.get('/conta/senha', async (request, reply) => {
-    const token = linkToken(request.query);
+  app.get('/conta/senha', opened, async (request, reply) => {
+    const token = request.validationError ? '' : linkToken(request.query);
     const user = token ? await accounts.links.userOf(token, 'reset') : undefined;
     if (!user) return sendPage(reply, 400, 'Nova senha', paragraph(INVALID_LINK, 'erro'));
     return sendPage(reply, 200, 'Nova senha', newPasswordForm(token, null));
   });
 
-  app.post('/conta/senha', async (request, reply) => {
-    const token = linkToken(request.body);
+  app.post('/conta/senha', posted, async (request, reply) => {
+    const token = request.validationError ? '' : linkToken(request.body);
     // The link first: a junk token costs no password hashing.
     const user = token ? await accounts.links.userOf(token, 'reset') : undefined;
     if (!user) return sendPage(reply, 400, 'Nova senha', paragraph(INVALID_LINK, 'erro'));
-    const form = readNewPassword((request.body ?? {}) as Record<string, unknown>);
+    const form = readNewPassword(request.body);
     if (!form.ok) return sendPage(reply, 400, 'Nova senha', newPasswordForm(token, form.message));
     const senhaHash = await hashPassword(form.value);
     const done = await accounts.transaction(async (repos) => {
@@ -82,15 +94,15 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get('/conta/desativar', async (request, reply) => {
-    const token = linkToken(request.query);
+  app.get('/conta/desativar', opened, async (request, reply) => {
+    const token = request.validationError ? '' : linkToken(request.query);
     const user = token ? await accounts.links.userOf(token, 'deactivate') : undefined;
     if (!user) return sendPage(reply, 400, 'Desativar conta', paragraph(INVALID_LINK, 'erro'));
     return sendPage(reply, 200, 'Desativar conta', deactivationForm(token));
   });
 
-  app.post('/conta/desativar', async (request, reply) => {
-    const token = linkToken(request.body);
+  app.post('/conta/desativar', posted, async (request, reply) => {
+    const token = request.validationError ? '' : linkToken(request.body);
     const done =
       token !== '' &&
       (await accounts.transaction(async (repos) => {
@@ -111,15 +123,15 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get('/conta/email', async (request, reply) => {
-    const token = linkToken(request.query);
+  app.get('/conta/email', opened, async (request, reply) => {
+    const token = request.validationError ? '' : linkToken(request.query);
     const pending = token ? await accounts.emailChanges.pending(token) : undefined;
     if (!pending) return sendPage(reply, 400, 'Novo e-mail', paragraph(INVALID_LINK, 'erro'));
     return sendPage(reply, 200, 'Novo e-mail', emailConfirmationForm(token, pending.newEmail));
   });
 
-  app.post('/conta/email', async (request, reply) => {
-    const token = linkToken(request.body);
+  app.post('/conta/email', posted, async (request, reply) => {
+    const token = request.validationError ? '' : linkToken(request.body);
     let outcome: { mailId: number | null; email: string } | 'invalid' | 'taken';
     try {
       outcome =

@@ -1,3 +1,11 @@
+import { routePattern } from '@plazio/contract';
+import {
+  ErrorBody,
+  FacebookTokenAnswer,
+  TokenAnswer,
+  TokenError as TokenErrorBody,
+  TokenForm as TokenFormBody,
+} from '@plazio/contract/account';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TooManyAttempts } from '../../auth/accountLimits.js';
 import { spendPasswordCheck, verifyPassword } from '../../auth/passwords.js';
@@ -5,6 +13,7 @@ import { tokenAnswer } from '../../account/records.js';
 import { TEXTS } from '../../account/texts.js';
 import { isUniqueViolation, type User } from '../../account/repositories/index.js';
 import type { FacebookIdentity } from '../../auth/facebook.js';
+import { typed } from './accountApp.js';
 import {
   attemptedUsername,
   isRefusal,
@@ -25,8 +34,17 @@ function sendRefusal(reply: FastifyReply, refused: TokenError) {
 }
 
 /** The two OAuth 2 password-grant endpoints: e-mail and password, and a Facebook token. */
-export async function tokenRoutes(app: FastifyInstance): Promise<void> {
+export async function tokenRoutes(untyped: FastifyInstance): Promise<void> {
+  const app = typed(untyped);
   const { config, accounts, accountLimits } = app;
+  // A form that fails its schema still reaches the handler, which answers the OAuth refusal.
+  const tokenSchema = (answer: typeof TokenAnswer | typeof FacebookTokenAnswer) => ({
+    attachValidation: true,
+    schema: {
+      body: TokenFormBody,
+      response: { 200: answer, '4xx': TokenErrorBody, '5xx': ErrorBody },
+    },
+  });
 
   /** Issues the session in one transaction with the device it was opened on. */
   async function openSession(user: User, form: TokenForm): Promise<string> {
@@ -67,9 +85,9 @@ export async function tokenRoutes(app: FastifyInstance): Promise<void> {
     return outcome;
   }
 
-  app.post('/token', (request, reply) =>
+  app.post(routePattern('LOGIN'), tokenSchema(TokenAnswer), (request, reply) =>
     signIn(request, reply, async () => {
-      const form = readTokenForm(request.body, true);
+      const form = readTokenForm(request.body, true, request.validationError);
       if (isTokenError(form)) return form;
       const user = await accounts.users.byEmail(form.username);
       if (!user?.senha_hash) {
@@ -86,11 +104,11 @@ export async function tokenRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post('/tokenFacebook', (request, reply) =>
+  app.post(routePattern('LOGIN_FACEBOOK'), tokenSchema(FacebookTokenAnswer), (request, reply) =>
     signIn(request, reply, async () => {
       const verify = app.facebookVerifier;
       if (!verify) return refusal('unsupported_grant_type', TEXTS.facebookUnavailable);
-      const form = readTokenForm(request.body, false);
+      const form = readTokenForm(request.body, false, request.validationError);
       if (isTokenError(form)) return form;
       const identity = await verify(form.username).catch((error: unknown) => {
         request.log.warn({ reason: (error as Error).message }, 'Facebook check failed');

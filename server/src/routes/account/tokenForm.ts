@@ -14,8 +14,16 @@ export interface TokenError {
   error_description: string;
 }
 
-/** Reads the form; `needsPassword` is false for the Facebook grant, which sends none. */
-export function readTokenForm(body: unknown, needsPassword: boolean): TokenForm | TokenError {
+/**
+ * Reads the form; `needsPassword` is false for the Facebook grant, which sends none. A form
+ * its schema refused (`invalid`) is a malformed request.
+ */
+export function readTokenForm(
+  body: unknown,
+  needsPassword: boolean,
+  invalid?: unknown,
+): TokenForm | TokenError {
+  if (invalid) return { error: 'invalid_request', error_description: TEXTS.missingCredentials };
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const text = (name: string): string | null => {
     const value = fields[name];

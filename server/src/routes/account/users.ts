@@ -1,3 +1,6 @@
+import { routePattern } from '@plazio/contract';
+import { SalvarResposta, UsuarioRegistro, UsuarioSalvar } from '@plazio/contract/account';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from '../../auth/authorizationHeader.js';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
@@ -14,26 +17,31 @@ import { emailChangedMail, emailConfirmationMail } from '../../account/mailTexts
 import { userRecord } from '../../account/records.js';
 import { TEXTS } from '../../account/texts.js';
 import { isUniqueViolation, type User } from '../../account/repositories/index.js';
+import { answers, typed } from './accountApp.js';
 
 type Fields = Record<string, unknown>;
-const objectBody = { body: { type: 'object' } } as const;
 
 /** Registration, profile save, the user record and the logout. */
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(untyped: FastifyInstance): Promise<void> {
+  const app = typed(untyped);
   const { config, accounts, accountLimits } = app;
   const linkMinutes = Math.round(config.accountLinkTtlMs / 60000);
 
-  app.post('/Usuario/Salvar', { schema: objectBody }, async (request) => {
-    const fields = request.body as Fields;
-    if (bearerToken(request.headers.authorization) === null) {
-      // Every registration counts for its address, under a ceiling a mall's Wi-Fi can share.
-      accountLimits.spend(accountLimits.registrations(request));
-      return register(fields);
-    }
-    const user = await accountWriter(request);
-    accountLimits.spend(accountLimits.profileSaves(user.guid));
-    return updateProfile(request, user, fields);
-  });
+  app.post(
+    routePattern('CADASTRO'),
+    { schema: { body: UsuarioSalvar, response: answers(SalvarResposta) } },
+    async (request) => {
+      const fields: Fields = request.body;
+      if (bearerToken(request.headers.authorization) === null) {
+        // Every registration counts for its address, under a ceiling a mall's Wi-Fi can share.
+        accountLimits.spend(accountLimits.registrations(request));
+        return register(fields);
+      }
+      const user = await accountWriter(request);
+      accountLimits.spend(accountLimits.profileSaves(user.guid));
+      return updateProfile(request, user, fields);
+    },
+  );
 
   async function register(fields: Fields) {
     const form = readRegistration(fields);
@@ -144,16 +152,22 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     accountLimits.forgive(limits);
   }
 
-  app.get('/usuario/get', async (request) => {
+  app.get(
+    routePattern('USUARIO_GET'),
+    { schema: { response: answers(UsuarioRegistro) } },
     // The approval wait shows this record, so an account awaiting approval may read it.
-    return userRecord(await sessionUser(request, { unapproved: true }));
-  });
+    async (request) => userRecord(await sessionUser(request, { unapproved: true })),
+  );
 
   // Ends the session of this token only, and answers the same however often it is asked:
   // the app does not wait for it, and a session that has already ended has nothing to end.
-  app.post('/Usuario/Logout', async (request, reply) => {
-    const token = bearerToken(request.headers.authorization);
-    if (token) await accounts.sessions.revoke(token);
-    return reply.status(204).send();
-  });
+  app.post(
+    routePattern('USUARIO_LOGOUT'),
+    { schema: { body: Type.Object({}), response: { ...answers(Type.Null()), 204: Type.Null() } } },
+    async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (token) await accounts.sessions.revoke(token);
+      return reply.status(204).send(null);
+    },
+  );
 }
