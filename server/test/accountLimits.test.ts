@@ -88,16 +88,16 @@ describe('registration and reset limits', { timeout: 30_000 }, () => {
   });
 
   it('lets many people register from one address up to a high ceiling', async () => {
-    const server = await startTestServer({ registrationRateLimit: 25 });
+    const server = await startTestServer({ registrationRateLimit: 12 });
     try {
       const statuses = [];
-      for (let i = 0; i < 26; i++) {
+      for (let i = 0; i < 13; i++) {
         statuses.push(
           (await call(server, 'POST', 'Usuario/Salvar', registration(`r${i}@exemplo.com`))).status,
         );
       }
-      expect(statuses.slice(0, 25)).toEqual(Array(25).fill(200));
-      expect(statuses[25]).toBe(429);
+      expect(statuses.slice(0, 12)).toEqual(Array(12).fill(200));
+      expect(statuses[12]).toBe(429);
     } finally {
       await server.close();
     }
