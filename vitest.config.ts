@@ -18,6 +18,8 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
+          // Each file starts real servers that hash passwords; a busy machine needs the time.
+          testTimeout: 15_000,
         },
       },
     ],

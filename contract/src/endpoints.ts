@@ -1,8 +1,9 @@
 export type HttpMethod = 'GET' | 'POST';
 
 /**
- * Whether a call carries the session: `required` answers 401 without one, `optional` means
- * the same path does two jobs (a registration without a session, a profile save with one).
+ * Whether a call carries the session: `required` answers 401 without one, `optional` answers
+ * without one too (the same path does two jobs: a registration without a session, a profile
+ * save with one; or, for the logout, a session that has already ended has nothing to end).
  */
 export type SessionUse = 'required' | 'optional' | 'none';
 
@@ -37,6 +38,8 @@ export const ENDPOINTS = {
   USUARIO_GET: get('usuario/get'),
   USUARIO_RESETAR_SENHA: open(post('usuario/senha/resetar')),
   USUARIO_DESATIVAR_CONTA: post('usuario/desativar/conta'),
+  // Ends the session of the token it carries; 204 however often it is asked, even without one.
+  USUARIO_LOGOUT: { ...post('Usuario/Logout'), session: 'optional' },
   // GET lists the favourites, POST switches one store.
   USUARIO_LOJA_FAVORITA: { ...get('Usuario/Favorita'), methods: ['GET', 'POST'] },
   USUARIO_LOJA_FAVORITA_LIMPAR: post('usuario/favorita/limpar'),

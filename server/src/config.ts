@@ -37,10 +37,21 @@ export interface ServerConfig {
   /** SMTP server for outgoing e-mail (smtp:// or smtps://); null keeps e-mail in the outbox only. */
   smtpUrl: string | null;
   mailFrom: string;
-  /** Requests per client address per `rateLimitWindowMs`. */
+  /**
+   * Limits per `rateLimitWindowMs`. Failed logins and wrong current passwords per account (from
+   * one address for logins); successful logins never count.
+   */
   loginRateLimit: number;
+  /** Failed logins, wrong current passwords and reset requests per address across accounts. */
+  addressRateLimit: number;
+  /** Registrations per address: high, as a mall's Wi-Fi puts many phones behind one address. */
   registrationRateLimit: number;
+  /** Password-reset requests per account. */
   passwordResetRateLimit: number;
+  /** Profile saves per account. */
+  profileSaveRateLimit: number;
+  /** Posts of the e-mailed account pages per address. */
+  accountPageRateLimit: number;
   rateLimitWindowMs: number;
 }
 
@@ -130,8 +141,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smtpUrl,
     mailFrom: env.MAIL_FROM?.trim() || 'Plazio <nao-responda@plazio.com.br>',
     loginRateLimit: Math.floor(positive('LOGIN_RATE_LIMIT', 10)),
-    registrationRateLimit: Math.floor(positive('REGISTRATION_RATE_LIMIT', 10)),
+    addressRateLimit: Math.floor(positive('ADDRESS_RATE_LIMIT', 300)),
+    registrationRateLimit: Math.floor(positive('REGISTRATION_RATE_LIMIT', 100)),
     passwordResetRateLimit: Math.floor(positive('PASSWORD_RESET_RATE_LIMIT', 5)),
+    profileSaveRateLimit: Math.floor(positive('PROFILE_SAVE_RATE_LIMIT', 10)),
+    accountPageRateLimit: Math.floor(positive('ACCOUNT_PAGE_RATE_LIMIT', 20)),
     rateLimitWindowMs: 60 * 1000,
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/testServer.js';
-import { call, newUser, PASSWORD } from './support/accounts.js';
+import { call, lastLink, newUser, outboxFor, PASSWORD } from './support/accounts.js';
 import { loginToken } from './support/auth.js';
 
 /** The record the profile screen sends: all nine fields, empty password fields included. */
@@ -94,7 +94,7 @@ describe('profile save and the user record', () => {
     ],
     [{ DataNascimento: '31/02/1990' }, 'Data de nascimento inválida.'],
     [{ DataNascimento: '' }, 'Data de Nascimento: Campo obrigatório'],
-    [{ Email: 'demo@plazio.com.br' }, 'Este e-mail já está cadastrado.'],
+    [{ Email: 'demo@plazio.com.br', SenhaAtual: PASSWORD }, 'Este e-mail já está cadastrado.'],
     [{ Email: 'sem-arroba' }, 'Email: Email inválido'],
     [{ Sexo: 'x' }, 'Dados inválidos em Sexo.'],
   ])('refuses the update %o with a message and changes nothing', async (change, message) => {
@@ -115,7 +115,7 @@ describe('profile save and the user record', () => {
     const user = await newUser(server, 'dono@exemplo.com');
     await call(server, 'POST', 'Usuario/Salvar', {
       token: user.token,
-      json: profile('dono.novo@exemplo.com', { Nome: 'Renomeado' }),
+      json: profile('dono.novo@exemplo.com', { Nome: 'Renomeado', SenhaAtual: PASSWORD }),
     });
     const demo = await call<{ token_type: string; nome: string }>(server, 'POST', 'token', {
       form: { grant_type: 'password', username: 'demo@plazio.com.br', password: 'demo1234' },
@@ -141,5 +141,163 @@ describe('profile save and the user record', () => {
     });
     expect(res.status).toBe(200);
     await expect(loginToken(server, user.email, 'primeira1')).resolves.toBeTruthy();
+  });
+});
+
+describe('e-mail change', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ loginRateLimit: 1000, registrationRateLimit: 1000 });
+  });
+  afterAll(() => server.close());
+
+  const emailOf = async (token: string) =>
+    (await call<{ email: string }>(server, 'GET', 'usuario/get', { token })).body.email;
+
+  it.each([
+    ['without the current password', '', 'Informe a senha atual para alterar o e-mail.'],
+    ['with a wrong current password', 'errada123', 'A senha atual não confere.'],
+  ])('refuses a new e-mail %s and keeps the old one', async (_case, senhaAtual, message) => {
+    const user = await newUser(server, `antigo.${senhaAtual || 'vazio'}@exemplo.com`);
+    const res = await call(server, 'POST', 'Usuario/Salvar', {
+      token: user.token,
+      json: profile('ladrao@exemplo.com', { SenhaAtual: senhaAtual }),
+    });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message });
+    expect(await emailOf(user.token)).toBe(user.email);
+    expect(await outboxFor(server, user.email)).toHaveLength(0);
+  });
+
+  it('changes the e-mail with the current password and tells the old address', async () => {
+    const user = await newUser(server, 'mudar@exemplo.com');
+    const res = await call(server, 'POST', 'Usuario/Salvar', {
+      token: user.token,
+      json: profile('mudei@exemplo.com', { SenhaAtual: PASSWORD }),
+    });
+    expect(res.status).toBe(200);
+    expect(await emailOf(user.token)).toBe('mudei@exemplo.com');
+    const [notice] = await outboxFor(server, 'mudar@exemplo.com');
+    expect(notice?.body_text).toContain('mudei@exemplo.com');
+    await expect(loginToken(server, 'mudei@exemplo.com', PASSWORD)).resolves.toBeTruthy();
+  });
+
+  it('changes the e-mail of an account without a password only through a link to the new address', async () => {
+    const user = await newUser(server, 'face.antigo@exemplo.com');
+    await server.app.db
+      .updateTable('app_user')
+      .set({ senha_hash: null })
+      .where('guid', '=', user.guid)
+      .execute();
+    const res = await call<{ message: string }>(server, 'POST', 'Usuario/Salvar', {
+      token: user.token,
+      json: profile('face.novo@exemplo.com', { Nome: 'Fabiana' }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.message).toContain('face.novo@exemplo.com');
+    const before = await call<{ email: string; nome: string }>(server, 'GET', 'usuario/get', {
+      token: user.token,
+    });
+    // The rest of the profile is saved at once; the address waits for the link.
+    expect(before.body).toMatchObject({ email: user.email, nome: 'Fabiana' });
+
+    const link = await lastLink(server, 'face.novo@exemplo.com');
+    expect(link.pathname).toBe('/conta/email');
+    const shown = await fetch(`${server.origin}${link.pathname}${link.search}`);
+    expect(shown.status).toBe(200);
+    expect(await emailOf(user.token)).toBe(user.email);
+
+    const confirm = (token: string) =>
+      fetch(`${server.origin}/conta/email`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token }).toString(),
+      });
+    const token = link.searchParams.get('token') ?? '';
+    expect((await confirm(token)).status).toBe(200);
+    expect(await emailOf(user.token)).toBe('face.novo@exemplo.com');
+    const [notice] = await outboxFor(server, 'face.antigo@exemplo.com');
+    expect(notice?.body_text).toContain('face.novo@exemplo.com');
+    // Single use.
+    expect((await confirm(token)).status).toBe(400);
+  });
+});
+
+describe('profile limits', { timeout: 30_000 }, () => {
+  const TOO_MANY = 'Muitas tentativas. Aguarde um instante e tente novamente.';
+
+  it('answers 429 from the N+1th wrong current password of one account, even a right one', async () => {
+    const server = await startTestServer({ loginRateLimit: 3, registrationRateLimit: 1000 });
+    try {
+      const user = await newUser(server, 'adivinha@exemplo.com');
+      const attempt = (senhaAtual: string) =>
+        call<{ message: string }>(server, 'POST', 'Usuario/Salvar', {
+          token: user.token,
+          json: profile(user.email, {
+            SenhaAtual: senhaAtual,
+            Senha: 'nova12345',
+            ConfirmarSenha: 'nova12345',
+          }),
+        });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await attempt(`errada${i}xx`)).status);
+      expect(statuses).toEqual([400, 400, 400]);
+      const blocked = await attempt(PASSWORD);
+      expect(blocked.status).toBe(429);
+      expect(blocked.body.message).toBe(TOO_MANY);
+      await expect(loginToken(server, user.email, PASSWORD)).resolves.toBeTruthy();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits wrong current passwords per address across accounts', async () => {
+    const server = await startTestServer({
+      loginRateLimit: 100,
+      addressRateLimit: 3,
+      registrationRateLimit: 1000,
+    });
+    try {
+      const users = [
+        await newUser(server, 'um@exemplo.com'),
+        await newUser(server, 'dois@exemplo.com'),
+      ];
+      const statuses = [];
+      for (const user of [...users, ...users]) {
+        const res = await call(server, 'POST', 'Usuario/Salvar', {
+          token: user.token,
+          json: profile(`outro.${user.email}`, { SenhaAtual: 'errada123' }),
+        });
+        statuses.push(res.status);
+      }
+      expect(statuses).toEqual([400, 400, 400, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits profile saves per account, not the account next to it', async () => {
+    const server = await startTestServer({
+      profileSaveRateLimit: 3,
+      loginRateLimit: 1000,
+      registrationRateLimit: 1000,
+    });
+    try {
+      const prober = await newUser(server, 'sonda@exemplo.com');
+      const neighbour = await newUser(server, 'vizinho@exemplo.com');
+      const save = (token: string, email: string) =>
+        call(server, 'POST', 'Usuario/Salvar', {
+          token,
+          json: profile(email, { SenhaAtual: PASSWORD }),
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++)
+        statuses.push((await save(prober.token, `alvo${i}@exemplo.com`)).status);
+      expect(statuses.slice(0, 3)).not.toContain(429);
+      expect(statuses[3]).toBe(429);
+      expect((await save(neighbour.token, neighbour.email)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -52,6 +52,8 @@ describe('operator commands', () => {
       promo.guid,
     );
     expect(out).toBe(`Sent to ${active.length} user(s) from ${mall.nome}.`);
+    // Waiting accounts receive notifications too, and read them once approved.
+    await run('approve', user.email);
     const list = await call<
       { mensagemNotificacao: string; remetente: string; promocao: { guid: string } }[]
     >(server, 'GET', 'usuario/notificacao/get', { token: user.token });

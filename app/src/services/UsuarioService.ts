@@ -236,8 +236,10 @@ export class UsuarioService {
    * Ends the session on the phone: both local tables, the web view's persistent store, the
    * screen cache and history; the stored session goes and the tutorial flag reads false.
    * Fulfils at once; the record in memory keeps its values until the next login.
+   * The server is asked to end the token too, without waiting (offline, it simply expires).
    */
   async logout(): Promise<void> {
+    this.encerrarNoServidor();
     const db = this.deps.banco();
     if (db) esvaziarTabelas(db, this.deps.tabelas);
     this.deps.webStore.clear();
@@ -348,6 +350,16 @@ export class UsuarioService {
     sessao.isSenhaNull = resposta.isSenhaNull ?? '';
     const guardada = Object.fromEntries(CAMPOS_LOGIN.map((campo) => [campo, sessao[campo]]));
     await this.cofre.gravar(JSON.stringify(guardada));
+  }
+
+  /** Started without waiting, like the favourites refresh. */
+  private encerrarNoServidor(): void {
+    if (!this.Autenticacao.token) return;
+    this.deps.http
+      .call('USUARIO_LOGOUT', { body: {}, credenciais: this.Autenticacao })
+      .catch(() => {
+        // Offline or refused: nothing to tell, the token runs out on its own.
+      });
   }
 
   /** Started without waiting: `lojaFavoritaL` stays empty until its answer arrives. */

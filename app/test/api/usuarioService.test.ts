@@ -133,4 +133,20 @@ describe('UsuarioService against the real server', () => {
     expect(service.Autenticacao.isAuth).toBe(true);
     expect(state.IsUsuarioLogado).toBe(false);
   });
+
+  it('ends the token on the server at logout, while the phone is already logged out', async () => {
+    const { service, webStore } = telefone();
+    webStore.setItem('isVisitante', 'false');
+    await service.login(DEMO.usuario, DEMO.senha);
+    const antigo = `${service.Autenticacao.tokenType} ${service.Autenticacao.token}`;
+    await expect(service.GetUsuario()).resolves.toMatchObject({ email: DEMO.usuario });
+    await service.logout();
+    expect(webStore.keys()).toEqual([]);
+    await vi.waitFor(async () => {
+      const res = await fetch(`${server.apiBase}01.36.2020.01/usuario/get`, {
+        headers: { Authorization: antigo },
+      });
+      expect(res.status).toBe(401);
+    });
+  });
 });

@@ -18,11 +18,12 @@ import {
   UsuarioService,
   type UsuarioServiceDeps,
 } from '../../src/services/UsuarioService';
+import { HttpClient } from '../../src/services/http/HttpClient';
 import { schemaStatements } from '../../src/storage/localSchema';
 import { lerSessaoGuardada } from '../../src/storage/sessaoGuardada';
 import { comEspelhoVisitante } from '../../src/storage/visitante';
 import { nodeSqlitePort } from '../support/nodeSqlite';
-import { FakeServer } from './support/fakeServer';
+import { API_URL, FakeServer } from './support/fakeServer';
 
 const CONFIG = buildConfig(resolveSettings({}, false));
 const URL = CONFIG.URL;
@@ -386,6 +387,53 @@ describe('logout', () => {
     });
     // The record keeps the old values until the next login or restore.
     expect(m.service.Autenticacao).toMatchObject({ isAuth: true, nome: 'Ana' });
+  });
+
+  it('asks the server to end the token with the session header, without waiting for it', async () => {
+    let answer: (response: Response) => void = () => {};
+    const pedidos: { url: string; init: RequestInit | undefined }[] = [];
+    const http = new HttpClient({
+      timeoutMs: 60_000,
+      apiUrl: API_URL,
+      fetch: (input, init) => {
+        pedidos.push({ url: String(input), init });
+        return new Promise<Response>((resolve) => (answer = resolve));
+      },
+    });
+    const m = await montar({ http });
+    Object.assign(m.service.Autenticacao, { token: 'tok-9', tokenType: 'bearer' });
+    m.webStore.setItem('isVisitante', 'false');
+
+    // Fulfils while the server has not answered yet.
+    await m.service.logout();
+    expect(m.webStore.keys()).toEqual([]);
+    expect(pedidos).toEqual([
+      {
+        url: URL.USUARIO_LOGOUT,
+        init: expect.objectContaining({ method: 'POST' }),
+      },
+    ]);
+    expect(pedidos[0]!.init!.headers).toMatchObject({ Authorization: 'bearer tok-9' });
+    answer(new Response(null, { status: 204 }));
+  });
+
+  it.each([
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['refused', async () => new Response('{"message":"x"}', { status: 500 })],
+  ])('still logs out when the server call fails (%s), reporting nothing', async (_case, fetch) => {
+    const m = await montar({ http: new HttpClient({ timeoutMs: 1000, apiUrl: API_URL, fetch }) });
+    Object.assign(m.service.Autenticacao, { token: 'tok-9', tokenType: 'bearer' });
+    m.webStore.setItem('isVisitante', 'false');
+    await expect(m.service.logout()).resolves.toBeUndefined();
+    await tick();
+    expect(m.webStore.keys()).toEqual([]);
+    expect(m.crash.errors).toEqual([]);
+  });
+
+  it('asks nothing of the server without a token', async () => {
+    const m = await montar();
+    await m.service.logout();
+    expect(m.server.pedidos).toEqual([]);
   });
 
   it('works outside a phone, where there is no database', async () => {

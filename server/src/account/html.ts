@@ -60,3 +60,11 @@ export function deactivationForm(token: string): string {
 <button type="submit">Desativar minha conta</button>
 </form>`;
 }
+
+export function emailConfirmationForm(token: string, newEmail: string): string {
+  return `${paragraph(`O e-mail da sua conta passará a ser ${newEmail}.`)}
+<form method="post" action="email">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">Confirmar novo e-mail</button>
+</form>`;
+}

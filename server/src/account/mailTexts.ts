@@ -40,3 +40,36 @@ export function deactivationMail(to: Recipient, link: string, minutes: number): 
     ].join('\n'),
   };
 }
+
+export function emailConfirmationMail(to: Recipient, link: string, minutes: number): Mail {
+  return {
+    recipient: to.email,
+    subject: 'Plazio: confirme o seu novo e-mail',
+    text: [
+      `Olá ${to.nome},`,
+      '',
+      'Recebemos um pedido para usar este endereço na sua conta Plazio.',
+      `Para confirmar, abra o endereço abaixo em até ${minutes} minutos:`,
+      '',
+      link,
+      '',
+      'Se você não fez esse pedido, ignore esta mensagem: nada muda na conta.',
+    ].join('\n'),
+  };
+}
+
+/** Sent to the old address when the account's e-mail changes. */
+export function emailChangedMail(to: Recipient, newEmail: string): Mail {
+  return {
+    recipient: to.email,
+    subject: 'Plazio: o e-mail da sua conta foi alterado',
+    text: [
+      `Olá ${to.nome},`,
+      '',
+      `O e-mail da sua conta Plazio foi alterado para ${newEmail}.`,
+      'A partir de agora, as mensagens da conta vão para o novo endereço.',
+      '',
+      'Se você não fez essa alteração, fale com o suporte do Plazio.',
+    ].join('\n'),
+  };
+}

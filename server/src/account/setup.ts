@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AccountLimits } from '../auth/accountLimits.js';
 import { graphFacebookVerifier, type FacebookVerifier } from '../auth/facebook.js';
 import { AccountRepositories } from './repositories/index.js';
 import { ensureVisitorAccount } from './visitorAccount.js';
@@ -9,6 +10,8 @@ declare module 'fastify' {
     facebookVerifier: FacebookVerifier | null;
     /** The account data: users, sessions, links, outbox, favourites, notifications. */
     accounts: AccountRepositories;
+    /** Attempt limits of the account routes, kept in this process. */
+    accountLimits: AccountLimits;
   }
 }
 
@@ -23,5 +26,6 @@ export async function prepareAccounts(
   );
   const accounts = new AccountRepositories(app.db);
   app.decorate('accounts', accounts);
+  app.decorate('accountLimits', new AccountLimits(app.config));
   await ensureVisitorAccount(accounts.users, app.config);
 }

@@ -5,12 +5,50 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+// Each derivation takes a libuv worker and 16 MB for tens of milliseconds. A small limit keeps a
+// flood of password work queueing here instead of taking every worker the server needs.
+const MAX_IN_FLIGHT = 2;
+let inFlight = 0;
+let derivations = 0;
+const waiting: (() => void)[] = [];
+
+/** A free slot is taken at once; otherwise a finishing derivation hands its slot over. */
+async function acquire(): Promise<void> {
+  if (inFlight < MAX_IN_FLIGHT) {
+    inFlight++;
+    return;
+  }
+  await new Promise<void>((resolve) => waiting.push(resolve));
+}
+
+function release(): void {
+  const next = waiting.shift();
+  if (next) next();
+  else inFlight--;
+}
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  await acquire();
+  derivations++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    release();
+  }
+}
+
+/** How many derivations this process has started (hashes and checks alike). */
+export function passwordDerivations(): number {
+  return derivations;
+}
+
+/** How many derivations are running right now. */
+export function passwordWorkInFlight(): number {
+  return inFlight;
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -9,12 +9,26 @@ export function encontrarEnderecos(texto: string): string[] {
   return texto.match(PADRAO_ENDERECO) ?? [];
 }
 
+// A whole anchor element, or any other tag: addresses in them are already links or attributes.
+const MARCACAO = /<a\b[^>]*>[\s\S]*?<\/a\s*>|<[^>]*>/gi;
+
+function embrulhar(texto: string): string {
+  return texto.replace(PADRAO_ENDERECO, (endereco) => `<a href="${endereco}">${endereco}</a>`);
+}
+
 /**
- * Wraps every address as a link whose target and text are the address. The result is markup,
- * to be sanitised before it is shown.
+ * Wraps every address of the text as a link whose target and text are the address; existing
+ * anchors and the attributes of tags are left as they are. The result is markup, to be
+ * sanitised before it is shown.
  */
 export function aplicarLinks(texto: string): string {
-  return texto.replace(PADRAO_ENDERECO, (endereco) => `<a href="${endereco}">${endereco}</a>`);
+  let saida = '';
+  let inicio = 0;
+  for (const marca of texto.matchAll(MARCACAO)) {
+    saida += embrulhar(texto.slice(inicio, marca.index)) + marca[0];
+    inicio = marca.index + marca[0].length;
+  }
+  return saida + embrulhar(texto.slice(inicio));
 }
 
 const ESQUEMAS_EXTERNOS = /^(?:https?|ftp|mailto|tel):/i;

@@ -22,6 +22,31 @@ describe('finding web addresses in a description', () => {
       'Site: <a href="https://a.com/x">https://a.com/x</a>. Fim <i>já</i>',
     );
   });
+
+  it.each([
+    [
+      'an anchor with the address as its text',
+      'Veja <a href="https://a.com/x">https://a.com/x</a> hoje',
+      'Veja <a href="https://a.com/x">https://a.com/x</a> hoje',
+    ],
+    [
+      'an anchor with other text, beside a bare address',
+      '<A HREF="https://a.com">loja</A> e https://b.com',
+      '<A HREF="https://a.com">loja</A> e <a href="https://b.com">https://b.com</a>',
+    ],
+    [
+      'an address inside a tag attribute',
+      '<img src="https://a.com/p.png"> https://a.com',
+      '<img src="https://a.com/p.png"> <a href="https://a.com">https://a.com</a>',
+    ],
+    [
+      'two anchors with text between',
+      '<a href="http://a.com">a</a> ftp://f.org <a href="http://b.com">http://b.com</a>',
+      '<a href="http://a.com">a</a> <a href="ftp://f.org">ftp://f.org</a> <a href="http://b.com">http://b.com</a>',
+    ],
+  ])('leaves %s as it is', (_case, texto, markup) => {
+    expect(aplicarLinks(texto)).toBe(markup);
+  });
 });
 
 describe('mensagemCompartilhar', () => {

@@ -22,7 +22,8 @@ export interface NewUser {
 export interface ProfileFields {
   nome: string;
   sobrenome: string;
-  email: string;
+  /** Null only for an account that has no e-mail (a Facebook account without one). */
+  email: string | null;
   /** ISO yyyy-mm-dd. */
   dataNascimento: string;
   sexo: 0 | 1 | 2;
@@ -116,10 +117,18 @@ export class UserRepository {
         nome: fields.nome,
         sobrenome: fields.sobrenome,
         email: fields.email,
-        email_busca: foldEmail(fields.email),
+        email_busca: fields.email === null ? null : foldEmail(fields.email),
         data_nascimento: fields.dataNascimento,
         sexo: fields.sexo,
       })
+      .where('guid', '=', guid)
+      .execute();
+  }
+
+  async setEmail(guid: string, email: string): Promise<void> {
+    await this.db
+      .updateTable('app_user')
+      .set({ email, email_busca: foldEmail(email) })
       .where('guid', '=', guid)
       .execute();
   }

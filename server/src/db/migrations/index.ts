@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as catalog from './001_catalog.js';
 import * as account from './002_account.js';
 import * as catalogScale from './003_catalog_scale.js';
+import * as emailChange from './004_email_change.js';
 
 // Migrations in code, applied in the order of their names. Never edit one that has shipped:
 // add a new one.
@@ -9,4 +10,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '001_catalog': catalog,
   '002_account': account,
   '003_catalog_scale': catalogScale,
+  '004_email_change': emailChange,
 };

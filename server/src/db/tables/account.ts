@@ -74,6 +74,16 @@ export interface AccountLinkTable {
   created_at: Generated<string>;
 }
 
+/** A new e-mail address waiting for the confirmation link sent to it. */
+export interface EmailChangeTable {
+  token_hash: string;
+  user_guid: string;
+  new_email: string;
+  expires_at: number;
+  used_at: string | null;
+  created_at: Generated<string>;
+}
+
 export interface OutboxTable {
   id: Generated<number>;
   recipient: string;
@@ -91,5 +101,6 @@ export interface AccountTables {
   favorite_store: FavoriteStoreTable;
   notification: NotificationTable;
   account_link: AccountLinkTable;
+  email_change: EmailChangeTable;
   outbox: OutboxTable;
 }

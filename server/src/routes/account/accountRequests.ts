@@ -1,3 +1,5 @@
+import { routePattern } from '@plazio/contract';
+import { DesativarPedido, NovaSenhaPedido, TextoResposta } from '@plazio/contract/account';
 import type { FastifyInstance } from 'fastify';
 import { accountWriter } from '../../auth/session.js';
 import { badRequest } from '../../errors.js';
@@ -7,10 +9,12 @@ import { deactivationMail, passwordResetMail } from '../../account/mailTexts.js'
 import { TEXTS } from '../../account/texts.js';
 import type { Mail, User } from '../../account/repositories/index.js';
 import type { AccountLinkKind } from '../../db/tables/account.js';
+import { answers, typed } from './accountApp.js';
 import { sendJsonText } from './jsonText.js';
 
 /** The two e-mailed requests: a new password and the deactivation of the account. */
-export async function accountRequestRoutes(app: FastifyInstance): Promise<void> {
+export async function accountRequestRoutes(untyped: FastifyInstance): Promise<void> {
+  const app = typed(untyped);
   const { config, accounts } = app;
   const minutes = Math.round(config.accountLinkTtlMs / 60000);
 
@@ -30,15 +34,13 @@ export async function accountRequestRoutes(app: FastifyInstance): Promise<void> 
   }
 
   app.post(
-    '/usuario/senha/resetar',
-    {
-      schema: { body: { type: 'object' } },
-      config: {
-        rateLimit: { max: config.passwordResetRateLimit, timeWindow: config.rateLimitWindowMs },
-      },
-    },
+    routePattern('USUARIO_RESETAR_SENHA'),
+    { schema: { body: NovaSenhaPedido, response: answers(TextoResposta) } },
     async (request, reply) => {
-      const form = readEmailRequest(request.body as Record<string, unknown>);
+      const form = readEmailRequest(request.body);
+      const asked = form.ok ? form.value : (request.body.Email ?? '');
+      // Counted per account asked for (every request mails it), under a ceiling per address.
+      app.accountLimits.spend(app.accountLimits.resetRequests(request, asked));
       if (!form.ok) throw badRequest(form.message);
       const user = await accounts.users.byEmail(form.value);
       // The same answer whether or not the address has an account.
@@ -50,10 +52,14 @@ export async function accountRequestRoutes(app: FastifyInstance): Promise<void> 
   );
 
   // Whatever record the body names, only the token's own account is ever concerned.
-  app.post('/usuario/desativar/conta', async (request, reply) => {
-    const user = await accountWriter(request);
-    if (!user.email) throw badRequest(TEXTS.deactivationNoEmail);
-    await mailLink({ ...user, email: user.email }, 'deactivate', 'desativar', deactivationMail);
-    return sendJsonText(reply, TEXTS.deactivationRequested);
-  });
+  app.post(
+    routePattern('USUARIO_DESATIVAR_CONTA'),
+    { schema: { body: DesativarPedido, response: answers(TextoResposta) } },
+    async (request, reply) => {
+      const user = await accountWriter(request);
+      if (!user.email) throw badRequest(TEXTS.deactivationNoEmail);
+      await mailLink({ ...user, email: user.email }, 'deactivate', 'desativar', deactivationMail);
+      return sendJsonText(reply, TEXTS.deactivationRequested);
+    },
+  );
 }

@@ -14,8 +14,16 @@ export interface TokenError {
   error_description: string;
 }
 
-/** Reads the form; `needsPassword` is false for the Facebook grant, which sends none. */
-export function readTokenForm(body: unknown, needsPassword: boolean): TokenForm | TokenError {
+/**
+ * Reads the form; `needsPassword` is false for the Facebook grant, which sends none. A form
+ * its schema refused (`invalid`) is a malformed request.
+ */
+export function readTokenForm(
+  body: unknown,
+  needsPassword: boolean,
+  invalid?: unknown,
+): TokenForm | TokenError {
+  if (invalid) return { error: 'invalid_request', error_description: TEXTS.missingCredentials };
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const text = (name: string): string | null => {
     const value = fields[name];
@@ -39,4 +47,15 @@ export function readTokenForm(body: unknown, needsPassword: boolean): TokenForm 
 
 export function isTokenError(value: TokenForm | TokenError): value is TokenError {
   return 'error' in value;
+}
+
+/** The user name an attempt names, malformed or not: what its failures are counted under. */
+export function attemptedUsername(body: unknown): string {
+  const value = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  return typeof value.username === 'string' ? value.username.trim().slice(0, 256) : '';
+}
+
+/** Whether a sign-in attempt ended in an OAuth refusal rather than an answer. */
+export function isRefusal(value: unknown): value is TokenError {
+  return typeof value === 'object' && value !== null && 'error_description' in value;
 }

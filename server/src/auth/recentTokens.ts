@@ -1,0 +1,34 @@
+/**
+ * Token hashes recently found valid, so that the catalogue routes (the same for every reader)
+ * need not ask the database on every request. Any revocation empties it at once: a token
+ * that has ended is refused everywhere from then on.
+ */
+export class RecentTokens {
+  private readonly validUntil = new Map<string, number>();
+
+  constructor(
+    private readonly validForMs = 5_000,
+    private readonly maxEntries = 10_000,
+  ) {}
+
+  has(hash: string): boolean {
+    const until = this.validUntil.get(hash);
+    if (until === undefined) return false;
+    if (until > Date.now()) return true;
+    this.validUntil.delete(hash);
+    return false;
+  }
+
+  remember(hash: string): void {
+    if (this.validUntil.size >= this.maxEntries) this.validUntil.clear();
+    this.validUntil.set(hash, Date.now() + this.validForMs);
+  }
+
+  forget(hash: string): void {
+    this.validUntil.delete(hash);
+  }
+
+  clear(): void {
+    this.validUntil.clear();
+  }
+}
