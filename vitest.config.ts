@@ -9,7 +9,14 @@ export default defineConfig({
       },
       {
         extends: './app/vite.config.ts',
-        test: { name: 'app', root: './app', include: ['test/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'app',
+          root: './app',
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+          // The API tests start and seed a real server first; a busy machine needs the time.
+          hookTimeout: 60_000,
+        },
       },
       {
         test: {
@@ -20,6 +27,7 @@ export default defineConfig({
           pool: 'forks',
           // Each file starts real servers that hash passwords; a busy machine needs the time.
           testTimeout: 15_000,
+          hookTimeout: 60_000,
         },
       },
     ],
