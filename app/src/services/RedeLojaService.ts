@@ -1,24 +1,10 @@
+import type { GrupoCategoria, RedeLoja } from '@plazio/contract/catalog';
 import type { HttpClient } from './http/HttpClient';
 import type { Categoria } from './CategoriaService';
 import { coordenada, lugarPinado } from '../rules/posicao';
 
-/** One chain of an A–Z answer. */
-export interface RedeLoja {
-  guid: string;
-  nome: string;
-  categoria?: string;
-  /** A mall's name, shown when the chain has no category. */
-  shopping?: string;
-  urlLogo?: string | null;
-}
-
-/** One category of the category view, with how many chains it holds under the filter. */
-export interface GrupoCategoria {
-  guid: string;
-  nome: string;
-  icone: string;
-  quantidade: number;
-}
+/** One chain of an A–Z answer, and one category of the category view with its chain count. */
+export type { GrupoCategoria, RedeLoja };
 
 /** The mall of one store of a chain. */
 export interface ShoppingDaRede {

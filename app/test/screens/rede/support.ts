@@ -35,6 +35,8 @@ export function rede(i: number): RedeLoja {
     categoria: 'Moda',
     shopping: '',
     urlLogo: '',
+    tipo: null,
+    guidShopping: null,
   };
 }
 
