@@ -1,98 +1,283 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import autocannon, { type Request } from 'autocannon';
+import { API_VERSION } from '@plazio/contract';
 
-// `npm run bench -w server`: /health against the busiest catalogue reads, on loopback only,
-// 50 connections for 10 s each. Prints requests/s, p99 and the ratio to /health.
+// `npm run bench -w server [-- --scale] [-- --only REGEX] [-- --rounds N]`: a Fastify
+// hello-world started beside the server (the denominator of every ratio), /health, and each
+// catalogue route once with a fixed position (or mall, store, chain) and once with a
+// different one on every request, as real users send them. --scale adds the generated
+// country-sized catalogue. Loopback only; 50 connections from 4 client threads.
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WORKERS = 4;
+const VARIANTS = 20_000;
+
+const args = process.argv.slice(2);
+const scale = args.includes('--scale');
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const only = option('--only') ? new RegExp(option('--only') as string, 'i') : null;
+const rounds = Number(option('--rounds') ?? 1);
 
 interface Started {
   origin: string;
   apiBase: string;
   headers: Record<string, string>;
   largestMall: string;
+  malls: string[];
+  stores: string[];
+  chains: string[];
+  floors: { mall: string; floor: string }[];
+  serviceCategories: string[];
+  promotedStores: string[];
 }
 
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', fileURLToPath(new URL('./server.ts', import.meta.url))],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-const started = await new Promise<Started>((resolve, reject) => {
-  const lines = createInterface({ input: child.stdout });
-  lines.once('line', (line) => resolve(JSON.parse(line) as Started));
-  child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-});
-if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(started.origin))
-  throw new Error('bench targets loopback only');
+function start<T>(script: string, extra: string[] = []): Promise<{ child: ChildProcess; info: T }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...extra],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.once('line', (line) => resolve({ child, info: JSON.parse(line) as T }));
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+}
 
-const api = `${started.apiBase}01.36.2020.01/`;
-// As the app's web view sends them: answers may come gzip-compressed.
-const json = { ...started.headers, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' };
-const filter = { Distancia: 35, Filtro: '', SelecionarTodos: true, CategoriaL: [] };
-const targets = [
-  { name: '/health', url: `${started.origin}/health`, method: 'GET' as const },
+const hello = await start<{ origin: string }>('./hello.ts');
+const server = await start<Started>('./server.ts', scale ? ['--scale'] : []);
+const s = server.info;
+for (const origin of [hello.info.origin, s.origin]) {
+  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(origin)) throw new Error('bench targets loopback only');
+}
+
+// Positions around the demo's centre, up to ~50 km away; the same on every run.
+const CENTRE = { latitude: -23.5687331, longitude: -46.653242 };
+const jitter = (i: number, salt: number) =>
+  (((i * 2654435761 + salt * 40503) % 1000003) / 1000003 - 0.5) * 0.9;
+const position = (i: number | null) =>
+  i === null
+    ? CENTRE
+    : {
+        latitude: Number((CENTRE.latitude + jitter(i, 1)).toFixed(6)),
+        longitude: Number((CENTRE.longitude + jitter(i, 2)).toFixed(6)),
+      };
+const pick = <T>(list: readonly T[], i: number | null, fixed: T): T =>
+  i === null ? fixed : (list[i % list.length] as T);
+
+const api = `/api/${API_VERSION}/`;
+const filter = (i: number | null) => {
+  const p = position(i);
+  return {
+    Distancia: 35,
+    Filtro: '',
+    Latitude: String(p.latitude),
+    Longitude: String(p.longitude),
+    SelecionarTodos: true,
+    CategoriaL: [],
+  };
+};
+const mallOf = (i: number | null) => pick(s.malls, i, s.largestMall);
+const floorOf = (i: number | null) =>
+  pick(s.floors, i, s.floors.find((f) => f.mall === s.largestMall) ?? (s.floors[0] as never));
+const storeFilter = (mall: string) => ({
+  Filtro: '',
+  Shopping: mall,
+  SelecionarTodos: true,
+  CategoriaL: [],
+});
+const query = (i: number | null) => {
+  const p = position(i);
+  return `latitude=${p.latitude}&longitude=${p.longitude}`;
+};
+
+/** A route: its request for the fixed case (null) or for the i-th user. */
+interface Target {
+  name: string;
+  request: (i: number | null) => { method: 'GET' | 'POST'; path: string; body?: unknown };
+  /** Routes whose answer depends on nothing a user varies run only fixed. */
+  fixedOnly?: boolean;
+}
+const get = (path: string) => ({ method: 'GET' as const, path });
+const post = (path: string, body: unknown) => ({ method: 'POST' as const, path, body });
+
+const directory = (kind: 'loja' | 'servico', all: string, az: string): Target[] => [
+  { name: `${kind} ${all}`, request: (i) => get(`${api}shopping/${kind}/${all}/${mallOf(i)}`) },
   {
-    name: 'Shopping/Busca (position)',
-    url: `${api}Shopping/Busca`,
-    method: 'POST' as const,
-    body: JSON.stringify({ ...filter, Latitude: '-23.5687331', Longitude: '-46.653242' }),
+    name: `${kind} ${az}`,
+    request: (i) => post(`${api}shopping/${kind}/${az}/${mallOf(i)}`, storeFilter(mallOf(i))),
   },
   {
-    name: 'Loja/GetAzWithPaginationFilters/0',
-    url: `${api}Loja/GetAzWithPaginationFilters/0`,
-    method: 'POST' as const,
-    body: JSON.stringify({ ...filter, Latitude: '', Longitude: '' }),
+    name: `${kind} GetByPiso`,
+    request: (i) => {
+      const f = floorOf(i);
+      return post(`${api}shopping/${kind}/GetByPiso/${f.mall}/${f.floor}`, storeFilter(f.mall));
+    },
+  },
+  ...['GetGroupCategoriaByShopping', 'GetGroupPisoByShopping'].map((route) => ({
+    name: `${kind} ${route}`,
+    request: (i: number | null) =>
+      post(`${api}shopping/${kind}/${route}/${mallOf(i)}`, storeFilter(mallOf(i))),
+  })),
+];
+
+const targets: Target[] = [
+  { name: '/health', request: () => get('/health'), fixedOnly: true },
+  ...[
+    'Categoria/Get',
+    'Categoria/GetGastronomia',
+    'Backoffice/TermosUso/Get',
+    'backoffice/versaotermos/get',
+    '/padrao/get',
+  ].map((path) => ({ name: path, request: () => get(`${api}${path}`), fixedOnly: true })),
+  { name: 'Shopping/Busca', request: (i) => post(`${api}Shopping/Busca`, filter(i)) },
+  {
+    name: 'Shopping/BuscaByLocalizacao',
+    request: (i) => get(`${api}Shopping/BuscaByLocalizacao?${query(i)}`),
+  },
+  { name: 'Shopping/Detalhe', request: (i) => get(`${api}Shopping/Detalhe/${mallOf(i)}`) },
+  {
+    name: 'shopping/loja/Get',
+    request: (i) => get(`${api}shopping/loja/Get/${pick(s.stores, i, s.stores[0] as string)}`),
+  },
+  ...directory('loja', 'GetByShopping', 'GetByShoppingAz'),
+  ...directory('servico', 'Get', 'GetAz'),
+  ...['GetByShoppingAndCategoria', 'GetFirstByShoppingAndCategoria'].map((route) => ({
+    name: `servico ${route}`,
+    request: (i: number | null) => {
+      const p = position(i);
+      const path = `${api}shopping/servico/${route}/${mallOf(i)}/${pick(s.serviceCategories, i, s.serviceCategories[0] as string)}/${p.latitude}/${p.longitude}/`;
+      return route.startsWith('GetFirst') ? get(path) : post(path, storeFilter(mallOf(i)));
+    },
+  })),
+  {
+    name: 'Loja/Get (chain detail)',
+    request: (i) => {
+      const p = position(i);
+      return get(
+        `${api}Loja/Get/${p.latitude}/${p.longitude}/${pick(s.chains, i, s.chains[0] as string)}`,
+      );
+    },
   },
   {
-    name: 'shopping/loja/GetByShoppingAz (largest mall)',
-    url: `${api}shopping/loja/GetByShoppingAz/${started.largestMall}`,
-    method: 'POST' as const,
-    body: JSON.stringify({
-      Filtro: '',
-      Shopping: started.largestMall,
-      SelecionarTodos: true,
-      CategoriaL: [],
-    }),
+    name: 'Loja/GetGroupCategoria',
+    request: (i) => post(`${api}Loja/GetGroupCategoria`, filter(i)),
+  },
+  { name: 'Loja/GetAz', request: (i) => post(`${api}Loja/GetAz`, filter(i)) },
+  {
+    name: 'Loja/GetAzWithPaginationFilters',
+    request: (i) =>
+      post(`${api}Loja/GetAzWithPaginationFilters/${i === null ? 0 : (i % 5) * 10}`, filter(i)),
+  },
+  { name: 'Loja/GetAzDestaque', request: (i) => post(`${api}Loja/GetAzDestaque`, filter(i)) },
+  { name: 'Promocao/GetAll', request: (i) => get(`${api}Promocao/GetAll?${query(i)}`) },
+  {
+    name: 'Promocao/GetByShopping',
+    request: (i) => get(`${api}Promocao/GetByShopping/${mallOf(i)}`),
+  },
+  {
+    name: 'Promocao/GetByLoja',
+    request: (i) =>
+      get(`${api}Promocao/GetByLoja/${pick(s.promotedStores, i, s.promotedStores[0] as string)}`),
+  },
+  {
+    name: 'Promocao/GetByRedeLoja',
+    request: (i) => get(`${api}Promocao/GetByRedeLoja/${pick(s.chains, i, s.chains[0] as string)}`),
   },
 ];
 
+// As the app's web view sends them: answers may come gzip-compressed.
+const headers = { ...s.headers, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' };
+const asRequest = (r: ReturnType<Target['request']>): Request => ({
+  method: r.method,
+  path: r.path,
+  headers,
+  ...(r.body === undefined ? {} : { body: JSON.stringify(r.body) }),
+});
+
+interface Measured {
+  rate: number;
+  p99: number;
+  failures: number;
+}
+const variantsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'plazio-bench-')), 'v.json');
+const varyRequest = fileURLToPath(new URL('./varyRequest.cjs', import.meta.url));
+
+/** Loads the origin with one request, or with a different one of `variants` each time. */
+async function measure(origin: string, request: Request, variants?: Request[]): Promise<Measured> {
+  if (variants) {
+    fs.writeFileSync(variantsFile, JSON.stringify(variants));
+    // Read by the client threads, which take their environment when they start.
+    process.env.BENCH_VARIANTS = variantsFile;
+  }
+  const result = await autocannon({
+    url: origin,
+    requests: [variants ? { ...request, setupRequest: varyRequest } : request],
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    // One client thread cannot read the large lists as fast as the server sends them.
+    workers: WORKERS,
+  });
+  return {
+    rate: result.requests.total / SECONDS,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const runs = targets
+  .flatMap((t) =>
+    (t.fixedOnly ? [false] : [false, true]).map((jittered) => ({ target: t, jittered })),
+  )
+  .filter((r) => !only || only.test(r.target.name));
+
 try {
-  let healthRate = 0;
-  console.log(`${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each\n`);
   console.log(
-    'route'.padEnd(48),
-    'req/s'.padStart(9),
-    'p99 ms'.padStart(8),
-    'vs /health'.padStart(11),
+    `${scale ? 'scale data (10,000 malls, 200,000 stores, 2,000 chains)' : 'demo data'}; ` +
+      `${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each, ${rounds} round(s)\n`,
   );
-  for (const target of targets) {
-    const result = await autocannon({
-      url: target.url,
-      method: target.method,
-      headers: target.method === 'POST' ? json : started.headers,
-      body: target.body,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      // One client thread cannot read the large lists as fast as the server sends them.
-      workers: WORKERS,
-    });
-    const rate = result.requests.total / SECONDS;
-    if (target.name === '/health') healthRate = rate;
-    const failures = result.non2xx + result.errors + result.timeouts;
+  console.log(
+    'route'.padEnd(44),
+    'position'.padEnd(9),
+    'req/s'.padStart(8),
+    'p99 ms'.padStart(8),
+    '× hello'.padStart(8),
+  );
+  for (let round = 1; round <= rounds; round++) {
+    // The reference is measured again each round, so load on the machine hits both alike.
+    const ref = await measure(hello.info.origin, { method: 'GET', path: '/' });
     console.log(
-      target.name.padEnd(48),
-      rate.toFixed(0).padStart(9),
-      String(result.latency.p99).padStart(8),
-      `${((rate / healthRate) * 100).toFixed(0)}%`.padStart(11),
-      failures ? `  (${failures} failed requests)` : '',
+      'hello world'.padEnd(44),
+      ''.padEnd(9),
+      ref.rate.toFixed(0).padStart(8),
+      String(ref.p99).padStart(8),
+      '1.00'.padStart(8),
     );
+    for (const { target, jittered } of runs) {
+      const variants = jittered
+        ? Array.from({ length: VARIANTS }, (_, i) => asRequest(target.request(i)))
+        : undefined;
+      const m = await measure(s.origin, asRequest(target.request(null)), variants);
+      console.log(
+        target.name.padEnd(44),
+        (target.fixedOnly ? '' : jittered ? 'varied' : 'fixed').padEnd(9),
+        m.rate.toFixed(0).padStart(8),
+        String(m.p99).padStart(8),
+        (m.rate / ref.rate).toFixed(2).padStart(8),
+        m.failures ? `  (${m.failures} failed)` : '',
+      );
+    }
   }
 } finally {
-  child.kill('SIGTERM');
+  fs.rmSync(path.dirname(variantsFile), { recursive: true, force: true });
+  hello.child.kill('SIGTERM');
+  server.child.kill('SIGTERM');
 }
