@@ -14,3 +14,16 @@ export const PAGE_SIZES = {
    */
   CHAIN_PAGE: 10,
 } as const;
+
+/**
+ * The most records one answer holds where the data could otherwise make it any size; well
+ * above what a screen shows, which reveals 20 at a time.
+ */
+export const ANSWER_LIMITS = {
+  /** Malls of a mall search: the nearest ones, or the first A–Z without a position. */
+  MALLS: 100,
+  /** Highlight promotions of the feed, nearest malls first. */
+  HIGHLIGHTS: 100,
+  /** Entries of the whole chain A–Z list (chains and independent stores). */
+  CHAIN_AZ: 2_000,
+} as const;

@@ -185,6 +185,18 @@ describe('answer cache', () => {
     expect((await cache.get('a', make)).toString()).toBe('{"n":5}');
   });
 
+  it('answers a larger answer than an entry may hold without keeping it or evicting others', async () => {
+    const cache = new AnswerCache(1000, 1000, () => 0, 100);
+    let made = 0;
+    const small = async () => ({ n: ++made });
+    const large = async () => ({ n: ++made, pad: 'x'.repeat(200) });
+    await cache.get('small', small);
+    expect(JSON.parse((await cache.get('large', large)).toString()).n).toBe(2);
+    expect(JSON.parse((await cache.get('large', large)).toString()).n).toBe(3);
+    expect((await cache.get('small', small)).toString()).toBe('{"n":1}');
+    expect(cache.size).toBe(1);
+  });
+
   it('keeps nothing when the answer fails', async () => {
     const cache = new AnswerCache();
     await expect(cache.get('x', () => Promise.reject(new Error('no')))).rejects.toThrow('no');
@@ -236,11 +248,11 @@ describe('compressed answers', () => {
     expect(acceptsGzip(header)).toBe(expected);
   });
 
-  it('compresses a large answer once and leaves a small one alone', () => {
+  it('compresses a large answer once and leaves a small one alone', async () => {
     const large = Buffer.from(JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ i }))));
-    const packed = gzipOf(large);
+    const packed = await gzipOf(large);
     expect(packed && gunzipSync(packed).equals(large)).toBe(true);
-    expect(gzipOf(large)).toBe(packed);
-    expect(gzipOf(Buffer.from('[]'))).toBeNull();
+    expect(await gzipOf(large)).toBe(packed);
+    expect(await gzipOf(Buffer.from('[]'))).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ export class AnswerCache {
     private readonly maxChars = 16_000_000,
     private readonly ttlMs = 60_000,
     private readonly now: () => number = Date.now,
+    /** The largest answer kept: one answer never empties the cache of all the others. */
+    private readonly maxEntryChars = 2_000_000,
   ) {}
 
   /**
@@ -28,6 +30,7 @@ export class AnswerCache {
       return hit.body;
     }
     const body = Buffer.from(JSON.stringify(await make()) ?? 'null');
+    if (key.length + body.length > this.maxEntryChars) return body;
     this.remove(key);
     this.entries.set(key, { body, expires: time + this.ttlMs });
     this.chars += key.length + body.length;

@@ -1,4 +1,7 @@
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipAsync = promisify(gzip);
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 const MIN_BYTES = 1024;
@@ -14,15 +17,16 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-// Cached answers are reused buffers, so each is compressed once, the first time it is asked for.
-const compressed = new WeakMap<Buffer, Buffer>();
+// Cached answers are reused buffers, so each is compressed once, the first time it is asked
+// for; the compression runs on libuv's thread pool, off the event loop.
+const compressed = new WeakMap<Buffer, Promise<Buffer>>();
 
 /** The gzip form of a cached answer, or null when it is too small to be worth it. */
-export function gzipOf(body: Buffer): Buffer | null {
+export async function gzipOf(body: Buffer): Promise<Buffer | null> {
   if (body.length < MIN_BYTES) return null;
   let packed = compressed.get(body);
   if (!packed) {
-    packed = gzipSync(body, { level: 6 });
+    packed = gzipAsync(body, { level: 6 });
     compressed.set(body, packed);
   }
   return packed;

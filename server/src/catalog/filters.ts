@@ -3,7 +3,9 @@ import type { Filtro } from '@plazio/contract/catalog';
 import { badRequest } from '../errors.js';
 import { categoryRestriction, type CategoryRestriction } from './categoryFilter.js';
 import { fold } from './fold.js';
-import { parseCoordinate, type Position } from './geo.js';
+import { parseCoordinate, roundPosition, type Position } from './geo.js';
+
+const rounded = (p: Position | null) => p && roundPosition(p);
 
 export interface ParsedFilter {
   /** The search text folded; empty for none. */
@@ -46,7 +48,8 @@ export function parseFilter(body: Filtro): ParsedFilter {
     term: fold(body.Filtro ?? ''),
     categoryGuid: isBlank(body.CategoriaFiltro) ? null : String(body.CategoriaFiltro).trim(),
     restriction: categoryRestriction(body.CategoriaL),
-    position: parseFilterPosition(body.Latitude, body.Longitude),
+    // Rounded, so that the cache key holds what changes the answer and no more.
+    position: rounded(parseFilterPosition(body.Latitude, body.Longitude)),
     radiusKm: parseRadius(body.Distancia),
   };
 }

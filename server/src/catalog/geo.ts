@@ -84,3 +84,14 @@ export function byDistance<T extends Position>(items: readonly T[], from: Positi
     .map((entry) => entry.item);
   return [...pinned, ...items.filter((item) => !isPinned(item))];
 }
+
+/**
+ * The position to ~100 m (three decimals of a degree): the precision of the distances the app
+ * shows, so that nearby users share cached answers.
+ */
+export function roundPosition(p: Position): Position {
+  return {
+    latitude: Math.round(p.latitude * 1000) / 1000,
+    longitude: Math.round(p.longitude * 1000) / 1000,
+  };
+}

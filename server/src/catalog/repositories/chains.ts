@@ -1,4 +1,6 @@
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { inJsonSet } from '../jsonSet.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { containsFolded } from '../search.js';
 
@@ -39,8 +41,11 @@ const nothing = (filter: ChainFilter) =>
 export class ChainRepository {
   constructor(private readonly db: Db) {}
 
-  /** Chains with at least one open store, passing the filter, A–Z by folded name. */
-  async list(filter: ChainFilter): Promise<ChainRow[]> {
+  /**
+   * Chains with at least one open store, passing the filter, A–Z by folded name; a page of
+   * them when `page` is given, read in index order and cut there.
+   */
+  async list(filter: ChainFilter, page?: { offset: number; limit: number }): Promise<ChainRow[]> {
     if (nothing(filter)) return [];
     const { term, categoryGuid, restriction, mallGuids, highlightedOnly } = filter;
     let select = this.db
@@ -60,18 +65,28 @@ export class ChainRepository {
           .select('store.guid')
           .whereRef('store.chain_guid', '=', 'chain.guid')
           .where('store.ativo', '=', 1);
-        if (mallGuids) stores = stores.where('store.mall_guid', 'in', [...mallGuids]);
+        if (mallGuids)
+          stores = stores.where((eb) => inJsonSet(eb.ref('store.mall_guid'), mallGuids));
         return exists(stores);
       });
     if (term) select = select.where((eb) => containsFolded(eb.ref('chain.nome_busca'), term));
     if (categoryGuid) select = select.where('chain.category_guid', '=', categoryGuid);
-    if (restriction) select = select.where('chain.category_guid', 'in', [...restriction.checked]);
+    if (restriction) {
+      const checked = [...restriction.checked];
+      select = select.where((eb) => inJsonSet(eb.ref('chain.category_guid'), checked));
+    }
     if (highlightedOnly) select = select.where('chain.destaque', '=', 1);
-    return select.orderBy('chain.nome_busca').orderBy('chain.guid').execute();
+    select = select.orderBy('chain.nome_busca').orderBy('chain.guid');
+    if (page) select = select.limit(page.limit).offset(page.offset);
+    return select.execute();
   }
 
-  /** Open stores that belong to no chain, passing the same filter, A–Z. */
-  async independentStores(filter: ChainFilter): Promise<IndependentStoreRow[]> {
+  /**
+   * Open stores that belong to no chain, passing the same filter, at most `limit`: in the
+   * malls named, in no order (the caller sorts them with the chains); in any mall, the first
+   * A–Z.
+   */
+  async independentStores(filter: ChainFilter, limit: number): Promise<IndependentStoreRow[]> {
     if (nothing(filter)) return [];
     const { term, categoryGuid, restriction, mallGuids } = filter;
     let select = this.db
@@ -87,13 +102,27 @@ export class ChainRepository {
         'store.mall_guid',
         'mall.nome as shopping_nome',
       ])
-      .where('store.chain_guid', 'is', null)
       .where('store.ativo', '=', 1);
     if (term) select = select.where((eb) => containsFolded(eb.ref('store.nome_busca'), term));
     if (categoryGuid) select = select.where('store.category_guid', '=', categoryGuid);
-    if (restriction) select = select.where('store.category_guid', 'in', [...restriction.checked]);
-    if (mallGuids) select = select.where('store.mall_guid', 'in', [...mallGuids]);
-    return select.orderBy('store.nome_busca').orderBy('store.guid').execute();
+    if (restriction) {
+      const checked = [...restriction.checked];
+      select = select.where((eb) => inJsonSet(eb.ref('store.category_guid'), checked));
+    }
+    if (mallGuids) {
+      return select
+        .where('store.chain_guid', 'is', null)
+        .where((eb) => inJsonSet(eb.ref('store.mall_guid'), mallGuids))
+        .execute();
+    }
+    // In any mall, the stores are read A–Z through the name index and cut at the limit; the
+    // unary plus keeps the planner from the chain index, which would sort half the table.
+    return select
+      .where(sql<SqlBool>`+store.chain_guid is null`)
+      .orderBy('store.nome_busca')
+      .orderBy('store.guid')
+      .limit(limit)
+      .execute();
   }
 
   async findByGuid(guid: string): Promise<ChainRow | undefined> {

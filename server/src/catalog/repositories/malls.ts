@@ -1,7 +1,10 @@
+import { ANSWER_LIMITS } from '@plazio/contract';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
-import { boundingBox, distanceKm, type Position } from '../geo.js';
+import { boundingBox, distanceKm, type BoundingBox, type Position } from '../geo.js';
+import { inJsonSet } from '../jsonSet.js';
 import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
 import { weekdayIn, weekHours } from '../hours.js';
 import { toShopping } from '../records.js';
@@ -13,6 +16,8 @@ export interface MallQuery {
   radiusKm: number;
   term: string;
   restriction: CategoryRestriction | null;
+  /** The most malls answered (the nearest, or the first A–Z). */
+  limit?: number;
 }
 
 export interface MallWithDistance {
@@ -20,22 +25,29 @@ export interface MallWithDistance {
   distanceKm: number | null;
 }
 
+/** The malls whose position lies in the box: the R*Tree answers it (a point is a box of no size). */
+function inBox(box: BoundingBox) {
+  return sql<SqlBool>`mall.guid in (select k.guid from mall_area a
+    join mall_area_key k on k.id = a.id
+    where a.max_lat >= ${box.minLatitude} and a.min_lat <= ${box.maxLatitude}
+      and a.max_lng >= ${box.minLongitude} and a.min_lng <= ${box.maxLongitude})`;
+}
+
+/** Nearest first; equally near malls A–Z, as without a position. */
+const byNearness = (a: MallWithDistance, b: MallWithDistance) =>
+  (a.distanceKm ?? 0) - (b.distanceKm ?? 0) ||
+  (a.row.nome_busca < b.row.nome_busca ? -1 : a.row.nome_busca > b.row.nome_busca ? 1 : 0) ||
+  (a.row.guid < b.row.guid ? -1 : 1);
+
 export class MallRepository {
   constructor(private readonly db: Db) {}
 
   /** Malls matching the query, as rows with their distance from the position. */
   async find(query: MallQuery): Promise<MallWithDistance[]> {
-    const { position, radiusKm, term, restriction } = query;
+    const { position, radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS } = query;
     if (restriction && restriction.checked.size === 0) return [];
     let select = this.db.selectFrom('mall').selectAll('mall');
-    if (position) {
-      const box = boundingBox(position, radiusKm);
-      select = select
-        .where('latitude', '>=', box.minLatitude)
-        .where('latitude', '<=', box.maxLatitude)
-        .where('longitude', '>=', box.minLongitude)
-        .where('longitude', '<=', box.maxLongitude);
-    }
+    if (position) select = select.where(inBox(boundingBox(position, radiusKm)));
     if (term) {
       select = select.where((eb) =>
         eb.or([
@@ -52,16 +64,34 @@ export class MallRepository {
             .select('store.guid')
             .whereRef('store.mall_guid', '=', 'mall.guid')
             .where('store.ativo', '=', 1)
-            .where('store.category_guid', 'in', checked),
+            .where((eb) => inJsonSet(eb.ref('store.category_guid'), checked)),
         ),
       );
     }
-    const rows = await select.orderBy('nome_busca').orderBy('guid').execute();
-    if (!position) return rows.map((row) => ({ row, distanceKm: null }));
-    return rows
+    if (!position) {
+      const rows = await select.orderBy('nome_busca').orderBy('guid').limit(limit).execute();
+      return rows.map((row) => ({ row, distanceKm: null }));
+    }
+    // The box holds the circle; the exact distance decides, and the nearest are kept.
+    return (await select.execute())
       .map((row) => ({ row, distanceKm: distanceKm(position, row) }))
       .filter((m) => m.distanceKm <= radiusKm)
-      .sort((a, b) => a.distanceKm - b.distanceKm);
+      .sort(byNearness)
+      .slice(0, limit);
+  }
+
+  /** The guids of every mall within the radius, nearest first (for the chain and feed lists). */
+  async guidsWithin(position: Position, radiusKm: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('mall')
+      .select(['guid', 'latitude', 'longitude'])
+      .where(inBox(boundingBox(position, radiusKm)))
+      .execute();
+    return rows
+      .map((row) => ({ guid: row.guid, km: distanceKm(position, row) }))
+      .filter((m) => m.km <= radiusKm)
+      .sort((a, b) => a.km - b.km || (a.guid < b.guid ? -1 : 1))
+      .map((m) => m.guid);
   }
 
   async findByGuid(guid: string): Promise<MallTable | undefined> {
@@ -71,7 +101,11 @@ export class MallRepository {
   /** Rows of the given malls keyed by guid. */
   async byGuids(guids: readonly string[]): Promise<Map<string, MallTable>> {
     if (guids.length === 0) return new Map();
-    const rows = await this.db.selectFrom('mall').selectAll().where('guid', 'in', guids).execute();
+    const rows = await this.db
+      .selectFrom('mall')
+      .selectAll()
+      .where(({ ref }) => inJsonSet(ref('guid'), guids))
+      .execute();
     return new Map(rows.map((row) => [row.guid, row]));
   }
 
@@ -82,7 +116,7 @@ export class MallRepository {
     const rows = await this.db
       .selectFrom('mall_hours')
       .selectAll()
-      .where('mall_guid', 'in', guids)
+      .where(({ ref }) => inJsonSet(ref('mall_guid'), guids))
       .execute();
     for (const row of rows) {
       let days = result.get(row.mall_guid);

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
 import type { PromotionTable } from '../../db/tables/catalog.js';
+import { inJsonSet } from '../jsonSet.js';
 
 export type PromotionOwner = 'mall' | 'store' | 'chain';
 const OWNER_COLUMN = { mall: 'mall_guid', store: 'store_guid', chain: 'chain_guid' } as const;
@@ -40,7 +41,7 @@ export class PromotionRepository {
     const rows = await this.db
       .selectFrom('store')
       .select(['chain_guid', 'mall_guid'])
-      .where('chain_guid', 'in', [...chainGuids])
+      .where(({ ref }) => inJsonSet(ref('chain_guid'), chainGuids))
       .where('ativo', '=', 1)
       .execute();
     for (const row of rows) {

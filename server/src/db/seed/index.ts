@@ -14,4 +14,6 @@ export async function isEmpty(db: Db): Promise<boolean> {
 export async function seedDatabase(db: Db, config: ServerConfig): Promise<void> {
   await seedCatalog(db);
   await seedAccounts(db, config);
+  // The planner's statistics, so that it picks its indexes for the data it holds.
+  await sql`analyze`.execute(db);
 }

@@ -24,12 +24,12 @@ export async function seedScaleCatalog(db: Db, size: ScaleSize): Promise<void> {
     sql.raw(`(((${x}) * 2654435761 + ${k} * 40503) % 1000003) / 1000003.0`);
   await db.transaction().execute(async (trx) => {
     await sql`
-      with recursive n(i) as (select 0 union all select i + 1 from n where i < ${chains - 1})
+      with recursive n(i) as (select 0 union all select i + 1 from n where i < ${chains - 1}),
+        c(guid, k) as (select guid, row_number() over (order by guid) - 1 from category)
       insert into chain (guid, nome, nome_busca, category_guid, url_logo, destaque)
       select printf('scale-chain-%05d', i), printf('Rede %05d', i), printf('rede %05d', i),
-        (select guid from category order by guid limit 1 offset (i % (select count(*) from category))),
-        null, case when i % 10 = 0 then 1 else 0 end
-      from n`.execute(trx);
+        c.guid, null, case when i % 10 = 0 then 1 else 0 end
+      from n join c on c.k = i % (select count(*) from category)`.execute(trx);
     await sql`
       with recursive n(i) as (select 0 union all select i + 1 from n where i < ${malls - 1})
       insert into mall (guid, nome, nome_busca, latitude, longitude, place_id, logradouro, numero,
@@ -52,17 +52,17 @@ export async function seedScaleCatalog(db: Db, size: ScaleSize): Promise<void> {
       from mall m, json_each('[0,1,2]') f where m.guid like 'scale-mall-%'`.execute(trx);
     // Every mall gets stores/malls of them; half of each mall's stores belong to a chain.
     await sql`
-      with recursive n(i) as (select 0 union all select i + 1 from n where i < ${stores - 1})
+      with recursive n(i) as (select 0 union all select i + 1 from n where i < ${stores - 1}),
+        c(guid, k) as (select guid, row_number() over (order by guid) - 1 from category)
       insert into store (guid, mall_guid, chain_guid, category_guid, floor_guid, nome, nome_busca,
         localizacao, latitude, longitude, ativo)
       select printf('scale-store-%06d', i), printf('scale-mall-%05d', i % ${malls}),
         case when i % 2 = 0 then printf('scale-chain-%05d', (i / 2) % ${chains}) end,
-        (select guid from category order by guid limit 1 offset (i % (select count(*) from category))),
-        printf('scale-mall-%05d-piso-%d', i % ${malls}, i % 3),
+        c.guid, printf('scale-mall-%05d-piso-%d', i % ${malls}, i % 3),
         case when i % 2 = 0 then printf('Rede %05d', (i / 2) % ${chains}) else printf('Loja %06d', i) end,
         case when i % 2 = 0 then printf('rede %05d', (i / 2) % ${chains}) else printf('loja %06d', i) end,
         printf('Piso %d, Loja %d', i % 3, i), 0, 0, 1
-      from n`.execute(trx);
+      from n join c on c.k = i % (select count(*) from category)`.execute(trx);
     await sql`
       insert into service (guid, mall_guid, service_category_guid, floor_guid, nome, nome_busca,
         localizacao, latitude, longitude)

@@ -1,4 +1,4 @@
-import { PAGE_SIZES, routePattern } from '@plazio/contract';
+import { ANSWER_LIMITS, PAGE_SIZES, routePattern } from '@plazio/contract';
 import {
   ChainDetailParams,
   Filtro,
@@ -19,8 +19,6 @@ import type {
 } from '../../catalog/repositories/chains.js';
 import { badRequest, notFound } from '../../errors.js';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
-
-const CHAIN_PAGE_SIZE = PAGE_SIZES.CHAIN_PAGE;
 
 const toRedeLoja = (row: ChainRow): RedeLoja => ({
   guid: row.guid,
@@ -46,14 +44,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The chain filter, with the position turned into the malls within the radius. */
   const chainFilter = async (filter: ParsedFilter): Promise<ChainFilter> => {
     const mallGuids = filter.position
-      ? (
-          await ctx.malls.find({
-            position: filter.position,
-            radiusKm: filter.radiusKm,
-            term: '',
-            restriction: null,
-          })
-        ).map((m) => m.row.guid)
+      ? await ctx.malls.guidsWithin(filter.position, filter.radiusKm)
       : null;
     return {
       term: filter.term,
@@ -62,10 +53,6 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       mallGuids,
     };
   };
-  const chainsAz = (filter: ParsedFilter) =>
-    ctx.cache.get(`chains:az:${filterKey(filter)}`, async () =>
-      (await ctx.chains.list(await chainFilter(filter))).map(toRedeLoja),
-    );
 
   app.post(
     routePattern('REDE_LOJA_LISTA_GROUP_CATEGORIA'),
@@ -105,7 +92,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         const chainsFilter = await chainFilter(filter);
         const [chains, stores] = await Promise.all([
           ctx.chains.list(chainsFilter),
-          ctx.chains.independentStores(chainsFilter),
+          ctx.chains.independentStores(chainsFilter, ANSWER_LIMITS.CHAIN_AZ),
         ]);
         return [
           ...chains.map((row) => ({
@@ -120,6 +107,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           })),
         ]
           .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : 1))
+          .slice(0, ANSWER_LIMITS.CHAIN_AZ)
           .map((entry) => entry.record);
       });
       return sendJson(reply, body);
@@ -135,11 +123,14 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         throw badRequest('O deslocamento da página deve ser um número inteiro.');
       const start = Number(offset);
       const filter = parseFilter(request.body);
+      // One indexed query per page, never the whole list.
       const body = await ctx.cache.get(`chains:page:${start}:${filterKey(filter)}`, async () =>
-        (JSON.parse((await chainsAz(filter)).toString()) as RedeLoja[]).slice(
-          start,
-          start + CHAIN_PAGE_SIZE,
-        ),
+        (
+          await ctx.chains.list(await chainFilter(filter), {
+            offset: start,
+            limit: PAGE_SIZES.CHAIN_PAGE,
+          })
+        ).map(toRedeLoja),
       );
       return sendJson(reply, body);
     },

@@ -59,12 +59,12 @@ export const answers = <T extends TSchema>(ok: T) =>
  * Sends an already serialised JSON answer, compressed when the client takes gzip. The route's
  * schema still describes it; bytes are sent as they are.
  */
-export function sendJson(reply: FastifyReply, body: Buffer | string): FastifyReply {
+export async function sendJson(reply: FastifyReply, body: Buffer | string): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   // Only cached buffers are compressed: they are compressed once and reused.
   const packed =
     Buffer.isBuffer(body) && acceptsGzip(reply.request.headers['accept-encoding'])
-      ? gzipOf(body)
+      ? await gzipOf(body)
       : null;
   return packed ? reply.header('Content-Encoding', 'gzip').send(packed) : reply.send(body);
 }

@@ -1,37 +1,62 @@
-import { DEFAULT_RADIUS_KM, routePattern, type EndpointKey } from '@plazio/contract';
+import { ANSWER_LIMITS, DEFAULT_RADIUS_KM, routePattern, type EndpointKey } from '@plazio/contract';
 import { GuidParams, PositionQuery, PromocaoLista, type Promocao } from '@plazio/contract/catalog';
-import { parsePosition, type Position } from '../../catalog/geo.js';
+import { parsePosition, roundPosition, type Position } from '../../catalog/geo.js';
 import { toPromocao } from '../../catalog/records.js';
+import type { PromotionTable } from '../../db/tables/catalog.js';
 import type { PromotionOwner } from '../../catalog/repositories/promotions.js';
 import { todayIso } from '../../catalog/today.js';
 import { notFound } from '../../errors.js';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
+/** How long the day's highlights, with the malls of their chains, are reused. */
+const HIGHLIGHTS_FOR_MS = 60_000;
+
+interface Highlights {
+  promotions: PromotionTable[];
+  chainMalls: Map<string, string[]>;
+}
+
 export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  /**
+   * The day's highlighted promotions with, for a chain's, the malls where it has an open
+   * store: the same for every position, so read once a minute, not on every request.
+   */
+  let highlights: { key: string; until: number; value: Promise<Highlights> } | null = null;
+  const todaysHighlights = (): Promise<Highlights> => {
+    const key = todayIso();
+    const now = Date.now();
+    if (!highlights || highlights.key !== key || highlights.until <= now) {
+      const value = (async () => {
+        const promotions = await ctx.promotions.highlighted(key);
+        const chainMalls = await ctx.promotions.chainMalls(
+          promotions.flatMap((p) => (p.chain_guid ? [p.chain_guid] : [])),
+        );
+        return { promotions, chainMalls };
+      })();
+      highlights = { key, until: now + HIGHLIGHTS_FOR_MS, value };
+      // A failed read is not kept.
+      value.catch(() => (highlights = null));
+    }
+    return highlights.value;
+  };
+
   /** The highlighted promotions of the malls near the position, nearest malls first. */
   const highlightsNear = async (position: Position | null): Promise<Promocao[]> => {
-    const promotions = await ctx.promotions.highlighted(todayIso());
-    if (!position) return promotions.map(toPromocao);
-    const near = await ctx.malls.find({
-      position,
-      radiusKm: DEFAULT_RADIUS_KM,
-      term: '',
-      restriction: null,
-    });
-    const rank = new Map(near.map((m, i) => [m.row.guid, i]));
+    const { promotions, chainMalls } = await todaysHighlights();
+    if (!position) return promotions.slice(0, ANSWER_LIMITS.HIGHLIGHTS).map(toPromocao);
+    const near = await ctx.malls.guidsWithin(position, DEFAULT_RADIUS_KM);
+    const rank = new Map(near.map((guid, i) => [guid, i]));
     // A chain's promotion counts at the nearest mall where the chain has a store.
-    const chainMalls = await ctx.promotions.chainMalls(
-      promotions.flatMap((p) => (p.chain_guid ? [p.chain_guid] : [])),
-    );
     const ranked = promotions.flatMap((promotion, order) => {
       const malls = promotion.mall_guid
         ? [promotion.mall_guid]
         : (chainMalls.get(promotion.chain_guid ?? '') ?? []);
-      const ranks = malls.flatMap((g) => (rank.has(g) ? [rank.get(g) as number] : []));
-      return ranks.length ? [{ promotion, at: Math.min(...ranks), order }] : [];
+      let at = Infinity;
+      for (const guid of malls) at = Math.min(at, rank.get(guid) ?? Infinity);
+      return at < Infinity ? [{ promotion, at, order }] : [];
     });
     ranked.sort((a, b) => a.at - b.at || a.order - b.order);
-    return ranked.map((r) => toPromocao(r.promotion));
+    return ranked.slice(0, ANSWER_LIMITS.HIGHLIGHTS).map((r) => toPromocao(r.promotion));
   };
 
   app.get(
@@ -39,7 +64,9 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { querystring: PositionQuery, response: answers(PromocaoLista) } },
     async (request, reply) => {
       // "undefined" or anything unparsable: no position, every highlight.
-      const position = parsePosition(request.query.latitude, request.query.longitude);
+      const exact = parsePosition(request.query.latitude, request.query.longitude);
+      // Positions ~100 m apart rank the same malls: they share one answer.
+      const position = exact && roundPosition(exact);
       const key = `promos:all:${todayIso()}:${position ? `${position.latitude},${position.longitude}` : ''}`;
       return sendJson(reply, await ctx.cache.get(key, () => highlightsNear(position)));
     },
