@@ -20,6 +20,7 @@ let db: Db;
 let server: TestServer;
 let api: CatalogClient;
 let large: Set<string>;
+let tables: Set<string>;
 const seen: CompiledQuery[] = [];
 let ids: { mall: string; floor: string; category: string; serviceCategory: string; chain: string };
 
@@ -29,11 +30,12 @@ beforeAll(async () => {
   server = await startTestServer({}, { db });
   await seedScaleCatalog(db, SIZE);
   api = await catalogClient(server);
-  const tables = await sql<{ name: string }>`
+  const tableRows = await sql<{ name: string }>`
     select name from sqlite_master where type = 'table' and sql not like 'create virtual%'
   `.execute(db);
+  tables = new Set(tableRows.rows.map((t) => t.name));
   large = new Set();
-  for (const { name } of tables.rows) {
+  for (const { name } of tableRows.rows) {
     const count = await sql<{ n: number }>`select count(*) as n from ${sql.table(name)}`.execute(
       db,
     );
@@ -63,8 +65,11 @@ async function planFaults(query: CompiledQuery): Promise<string[]> {
   const limited = /\blimit\b/i.test(query.sql);
   return plan.rows.flatMap(({ detail }) => {
     if (/USE TEMP B-TREE/.test(detail)) return [detail];
-    const scan = /^SCAN (\w+)(?: AS \w+)?(.*)$/.exec(detail);
-    if (!scan || !large.has(scan[1] as string)) return [];
+    const scan = /^SCAN (\w+)(.*)$/.exec(detail);
+    if (!scan || /VIRTUAL TABLE/.test(detail)) return [];
+    // A name that is no table is an alias, which could stand for any table: it counts.
+    const name = scan[1] as string;
+    if (tables.has(name) && !large.has(name)) return [];
     const inIndexOrder = /USING (COVERING )?INDEX/.test(scan[2] ?? '');
     return inIndexOrder && limited ? [] : [detail];
   });

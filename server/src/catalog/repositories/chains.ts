@@ -60,14 +60,32 @@ export class ChainRepository {
         'category.nome as categoria_nome',
         'category.icone as categoria_icone',
       ])
-      .where(({ exists, selectFrom }) => {
-        let stores = selectFrom('store')
-          .select('store.guid')
-          .whereRef('store.chain_guid', '=', 'chain.guid')
-          .where('store.ativo', '=', 1);
-        if (mallGuids)
-          stores = stores.where((eb) => inJsonSet(eb.ref('store.mall_guid'), mallGuids));
-        return exists(stores);
+      .where((eb) => {
+        // A page stops at its last chain: a check per chain read is cheapest. A whole list
+        // reads every chain: the chains of the malls' open stores are gathered once instead,
+        // as a check per chain and mall would cost chains × malls. The unary plus keeps the
+        // chains read in name order (checked against the set), not fetched by guid and sorted.
+        if (!mallGuids || page) {
+          let stores = eb
+            .selectFrom('store')
+            .select('store.guid')
+            .whereRef('store.chain_guid', '=', 'chain.guid')
+            .where('store.ativo', '=', 1);
+          if (mallGuids) {
+            stores = stores.where((inner) => inJsonSet(inner.ref('store.mall_guid'), mallGuids));
+          }
+          return eb.exists(stores);
+        }
+        return eb(
+          sql<string>`+${eb.ref('chain.guid')}`,
+          'in',
+          eb
+            .selectFrom('store')
+            .select('store.chain_guid')
+            .where((inner) => inJsonSet(inner.ref('store.mall_guid'), mallGuids))
+            .where('store.chain_guid', 'is not', null)
+            .where('store.ativo', '=', 1),
+        );
       });
     if (term) select = select.where((eb) => containsFolded(eb.ref('chain.nome_busca'), term));
     if (categoryGuid) select = select.where('chain.category_guid', '=', categoryGuid);

@@ -27,17 +27,12 @@ export interface MallWithDistance {
 
 /** The malls whose position lies in the box: the R*Tree answers it (a point is a box of no size). */
 function inBox(box: BoundingBox) {
-  return sql<SqlBool>`mall.guid in (select k.guid from mall_area a
-    join mall_area_key k on k.id = a.id
-    where a.max_lat >= ${box.minLatitude} and a.min_lat <= ${box.maxLatitude}
-      and a.max_lng >= ${box.minLongitude} and a.min_lng <= ${box.maxLongitude})`;
+  // CROSS JOIN keeps the R*Tree as the outer loop: the planner would otherwise walk every key.
+  return sql<SqlBool>`mall.guid in (select mall_area_key.guid
+    from mall_area cross join mall_area_key on mall_area_key.id = mall_area.id
+    where mall_area.max_lat >= ${box.minLatitude} and mall_area.min_lat <= ${box.maxLatitude}
+      and mall_area.max_lng >= ${box.minLongitude} and mall_area.min_lng <= ${box.maxLongitude})`;
 }
-
-/** Nearest first; equally near malls A–Z, as without a position. */
-const byNearness = (a: MallWithDistance, b: MallWithDistance) =>
-  (a.distanceKm ?? 0) - (b.distanceKm ?? 0) ||
-  (a.row.nome_busca < b.row.nome_busca ? -1 : a.row.nome_busca > b.row.nome_busca ? 1 : 0) ||
-  (a.row.guid < b.row.guid ? -1 : 1);
 
 export class MallRepository {
   constructor(private readonly db: Db) {}
@@ -46,7 +41,7 @@ export class MallRepository {
   async find(query: MallQuery): Promise<MallWithDistance[]> {
     const { position, radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS } = query;
     if (restriction && restriction.checked.size === 0) return [];
-    let select = this.db.selectFrom('mall').selectAll('mall');
+    let select = this.db.selectFrom('mall');
     if (position) select = select.where(inBox(boundingBox(position, radiusKm)));
     if (term) {
       select = select.where((eb) =>
@@ -69,15 +64,31 @@ export class MallRepository {
       );
     }
     if (!position) {
-      const rows = await select.orderBy('nome_busca').orderBy('guid').limit(limit).execute();
+      const rows = await select
+        .selectAll('mall')
+        .orderBy('nome_busca')
+        .orderBy('guid')
+        .limit(limit)
+        .execute();
       return rows.map((row) => ({ row, distanceKm: null }));
     }
-    // The box holds the circle; the exact distance decides, and the nearest are kept.
-    return (await select.execute())
-      .map((row) => ({ row, distanceKm: distanceKm(position, row) }))
-      .filter((m) => m.distanceKm <= radiusKm)
-      .sort(byNearness)
+    // The box holds the circle; the exact distance decides, and only the nearest are read
+    // whole.
+    const nearest = (await select.select(['guid', 'nome_busca', 'latitude', 'longitude']).execute())
+      .map((m) => ({ m, km: distanceKm(position, m) }))
+      .filter((c) => c.km <= radiusKm)
+      .sort(
+        (a, b) =>
+          a.km - b.km ||
+          (a.m.nome_busca < b.m.nome_busca ? -1 : a.m.nome_busca > b.m.nome_busca ? 1 : 0) ||
+          (a.m.guid < b.m.guid ? -1 : 1),
+      )
       .slice(0, limit);
+    const rows = await this.byGuids(nearest.map((c) => c.m.guid));
+    return nearest.flatMap(({ m, km }) => {
+      const row = rows.get(m.guid);
+      return row ? [{ row, distanceKm: km }] : [];
+    });
   }
 
   /** The guids of every mall within the radius, nearest first (for the chain and feed lists). */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { ANSWER_LIMITS, PAGE_SIZES, routePattern } from '@plazio/contract';
 import {
   ChainDetailParams,
@@ -40,6 +41,9 @@ const independentToRedeLoja = (row: IndependentStoreRow): RedeLoja => ({
   guidShopping: row.mall_guid,
 });
 
+/** A short fixed-size stand-in for a long key part. */
+const digest = (text: string) => createHash('sha1').update(text).digest('base64url');
+
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The chain filter, with the position turned into the malls within the radius. */
   const chainFilter = async (filter: ParsedFilter): Promise<ChainFilter> => {
@@ -53,15 +57,26 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       mallGuids,
     };
   };
+  /**
+   * The chain filter and its cache key. The lists depend on the position only through the
+   * malls within the radius, so every position with the same malls shares one answer.
+   */
+  const keyed = async (filter: ParsedFilter) => {
+    const chains = await chainFilter(filter);
+    const malls = chains.mallGuids ? digest([...chains.mallGuids].sort().join(',')) : '*';
+    const rest = filterKey({ ...filter, position: null, radiusKm: 0 });
+    return { chains, key: `${malls}:${rest}` };
+  };
 
   app.post(
     routePattern('REDE_LOJA_LISTA_GROUP_CATEGORIA'),
     { schema: { body: Filtro, response: answers(GrupoCategoriaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(`chains:bycat:${filterKey(filter)}`, async () => {
+      const { chains: chainsFilter, key } = await keyed(filter);
+      const body = await ctx.cache.get(`chains:bycat:${key}`, async () => {
         const chains = await ctx.chains.list({
-          ...(await chainFilter(filter)),
+          ...chainsFilter,
           categoryGuid: null,
         });
         const groups = new Map<string, GrupoCategoria>();
@@ -88,8 +103,8 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(`chains:az+stores:${filterKey(filter)}`, async () => {
-        const chainsFilter = await chainFilter(filter);
+      const { chains: chainsFilter, key } = await keyed(filter);
+      const body = await ctx.cache.get(`chains:az+stores:${key}`, async () => {
         const [chains, stores] = await Promise.all([
           ctx.chains.list(chainsFilter),
           ctx.chains.independentStores(chainsFilter, ANSWER_LIMITS.CHAIN_AZ),
@@ -124,9 +139,10 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       const start = Number(offset);
       const filter = parseFilter(request.body);
       // One indexed query per page, never the whole list.
-      const body = await ctx.cache.get(`chains:page:${start}:${filterKey(filter)}`, async () =>
+      const { chains: chainsFilter, key } = await keyed(filter);
+      const body = await ctx.cache.get(`chains:page:${start}:${key}`, async () =>
         (
-          await ctx.chains.list(await chainFilter(filter), {
+          await ctx.chains.list(chainsFilter, {
             offset: start,
             limit: PAGE_SIZES.CHAIN_PAGE,
           })
@@ -141,10 +157,9 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(`chains:highlighted:${filterKey(filter)}`, async () =>
-        (await ctx.chains.list({ ...(await chainFilter(filter)), highlightedOnly: true })).map(
-          toRedeLoja,
-        ),
+      const { chains: chainsFilter, key } = await keyed(filter);
+      const body = await ctx.cache.get(`chains:highlighted:${key}`, async () =>
+        (await ctx.chains.list({ ...chainsFilter, highlightedOnly: true })).map(toRedeLoja),
       );
       return sendJson(reply, body);
     },

@@ -33,9 +33,12 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
         );
         return { promotions, chainMalls };
       })();
-      highlights = { key, until: now + HIGHLIGHTS_FOR_MS, value };
-      // A failed read is not kept.
-      value.catch(() => (highlights = null));
+      const entry = { key, until: now + HIGHLIGHTS_FOR_MS, value };
+      highlights = entry;
+      // A failed read is not kept (unless a newer one has taken its place meanwhile).
+      value.catch(() => {
+        if (highlights === entry) highlights = null;
+      });
     }
     return highlights.value;
   };

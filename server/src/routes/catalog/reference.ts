@@ -51,20 +51,32 @@ export function referenceRoutes(app: CatalogApp, ctx: CatalogContext): void {
     async () => [...GASTRONOMY_CATEGORY_NAMES],
   );
 
-  app.get(routePattern('TERMOSUSO'), { schema: { response: answers(TermosUso) } }, async () => {
-    const terms = await ctx.reference.currentTerms();
-    if (!terms) throw notFound('Termos de uso não encontrados.');
-    return { versao: terms.versao, descricao: terms.descricao };
-  });
+  app.get(
+    routePattern('TERMOSUSO'),
+    { schema: { response: answers(TermosUso) } },
+    async (_request, reply) =>
+      sendJson(
+        reply,
+        await ctx.cache.get('terms', async (): Promise<TermosUso> => {
+          const terms = await ctx.reference.currentTerms();
+          if (!terms) throw notFound('Termos de uso não encontrados.');
+          return { versao: terms.versao, descricao: terms.descricao };
+        }),
+      ),
+  );
 
   app.get(
     routePattern('VERSAOTERMOS'),
     { schema: { response: answers(VersaoTermos) } },
-    async (_request, reply) => {
-      const terms = await ctx.reference.currentTerms();
-      if (!terms) throw notFound('Termos de uso não encontrados.');
-      // A JSON text: the app compares versions as texts.
-      return sendJson(reply, JSON.stringify(terms.versao));
-    },
+    async (_request, reply) =>
+      sendJson(
+        reply,
+        // A JSON text: the app compares versions as texts.
+        await ctx.cache.get('terms:version', async (): Promise<VersaoTermos> => {
+          const terms = await ctx.reference.currentTerms();
+          if (!terms) throw notFound('Termos de uso não encontrados.');
+          return terms.versao;
+        }),
+      ),
   );
 }

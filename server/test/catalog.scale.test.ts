@@ -1,0 +1,118 @@
+import { ANSWER_LIMITS, PAGE_SIZES } from '@plazio/contract';
+import type { RedeLoja, Shopping } from '@plazio/contract/catalog';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from '../src/catalog/geo.js';
+import { seedScaleCatalog } from '../src/db/seed/scaleCatalog.js';
+import {
+  CENTRE,
+  catalogClient,
+  folded,
+  mallFilter,
+  type CatalogClient,
+} from './support/catalogClient.js';
+import { startTestServer, type TestServer } from './support/testServer.js';
+
+// The catalogue's answers when it holds far more than a screen shows.
+let server: TestServer;
+let api: CatalogClient;
+beforeAll(async () => {
+  server = await startTestServer();
+  await seedScaleCatalog(server.app.db, { malls: 3_000, stores: 30_000, chains: 300 });
+  api = await catalogClient(server);
+}, 60_000);
+afterAll(() => server.close());
+
+const centre = { latitude: Number(CENTRE.Latitude), longitude: Number(CENTRE.Longitude) };
+const near = (extra: Record<string, unknown> = {}) => mallFilter({ ...CENTRE, ...extra });
+
+describe('mall search at scale', () => {
+  it('answers the nearest malls within the radius, at most the bound, nearest first', async () => {
+    const all = await sql<{ guid: string; latitude: number; longitude: number }>`
+      select guid, latitude, longitude from mall`.execute(server.app.db);
+    const expected = all.rows
+      .map((m) => ({ guid: m.guid, km: distanceKm(centre, m) }))
+      .filter((m) => m.km <= 35)
+      .sort((a, b) => a.km - b.km);
+    expect(expected.length).toBeGreaterThan(ANSWER_LIMITS.MALLS);
+
+    const res = await api.post<Shopping[]>('Shopping/Busca', near());
+    expect(res.status).toBe(200);
+    expect(res.body).toHaveLength(ANSWER_LIMITS.MALLS);
+    const distances = res.body.map((m) => m.distancia as number);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    // The position is taken to ~100 m, so the last kept mall may trade places with a tie.
+    const farthest = distances.at(-1) as number;
+    expect(Math.abs(farthest - (expected[ANSWER_LIMITS.MALLS - 1]?.km ?? 0))).toBeLessThan(0.2);
+  });
+
+  it.each([
+    ['moved into the search area', true],
+    ['added there, and not once deleted', false],
+  ])('finds a mall %s at once (the position index follows the table)', async (_, update) => {
+    const guid = update ? 'scale-mall-00001' : 'scale-mall-extra';
+    const db = server.app.db;
+    // A spot far from every other mall, one for each case (answers are cached per filter).
+    const spot = update
+      ? { latitude: -9.5, longitude: -35.7 }
+      : { latitude: -8.5, longitude: -35.2 };
+    if (update) {
+      await sql`update mall set latitude = ${spot.latitude}, longitude = ${spot.longitude}
+        where guid = ${guid}`.execute(db);
+    } else {
+      await sql`insert into mall (guid, nome, nome_busca, latitude, longitude, logradouro, numero,
+        bairro, bairro_busca, cidade, estado, cep)
+        select ${guid}, 'Extra', 'extra', ${spot.latitude}, ${spot.longitude}, logradouro, numero,
+          bairro, bairro_busca, cidade, estado, cep from mall limit 1`.execute(db);
+    }
+    const found = await api.post<Shopping[]>(
+      'Shopping/Busca',
+      mallFilter({
+        Latitude: String(spot.latitude),
+        Longitude: String(spot.longitude),
+        Distancia: 5,
+      }),
+    );
+    expect(found.body.map((m) => m.guid)).toContain(guid);
+    if (!update) {
+      await sql`delete from mall where guid = ${guid}`.execute(db);
+      const gone = await api.post<Shopping[]>(
+        'Shopping/Busca',
+        mallFilter({
+          Latitude: String(spot.latitude),
+          Longitude: String(spot.longitude),
+          Distancia: 6,
+        }),
+      );
+      expect(gone.body.map((m) => m.guid)).not.toContain(guid);
+    }
+  });
+});
+
+describe('chain pages at scale', () => {
+  it('pages of ten, one after the other, are the chains of the A–Z list in its order', async () => {
+    const filter = near({ Distancia: 3 });
+    const whole = (await api.post<RedeLoja[]>('Loja/GetAz', filter)).body;
+    const chains = whole.filter((entry) => entry.tipo === null);
+    expect(whole.length).toBeLessThan(ANSWER_LIMITS.CHAIN_AZ);
+    expect(chains.length).toBeGreaterThan(2 * PAGE_SIZES.CHAIN_PAGE);
+    const pages: RedeLoja[] = [];
+    for (
+      let offset = 0;
+      offset < chains.length + PAGE_SIZES.CHAIN_PAGE;
+      offset += PAGE_SIZES.CHAIN_PAGE
+    ) {
+      const page = await api.post<RedeLoja[]>(`Loja/GetAzWithPaginationFilters/${offset}`, filter);
+      expect(page.body.length).toBeLessThanOrEqual(PAGE_SIZES.CHAIN_PAGE);
+      pages.push(...page.body);
+    }
+    expect(pages).toEqual(chains);
+  });
+
+  it('cuts the whole A–Z list at its bound', async () => {
+    const res = await api.post<RedeLoja[]>('Loja/GetAz', mallFilter());
+    expect(res.body).toHaveLength(ANSWER_LIMITS.CHAIN_AZ);
+    const keys = res.body.map((entry) => folded(entry.nome));
+    expect(keys).toEqual([...keys].sort());
+  });
+});
