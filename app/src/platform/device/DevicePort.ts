@@ -22,7 +22,6 @@ export interface DevicePort {
   readonly keyboard: KeyboardPort;
   readonly statusBar: StatusBarPort;
   readonly appVersion: AppVersionPort;
-  exitApp(): void;
 }
 
 /** "Android 13; Pixel" gives "13"; other systems give "". */

@@ -22,7 +22,4 @@ export class FakeDevice implements DevicePort {
   readonly keyboard;
   readonly statusBar;
   readonly appVersion;
-  exitApp() {
-    this.calls.push('exitApp');
-  }
 }

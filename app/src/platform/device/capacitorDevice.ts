@@ -32,9 +32,5 @@ export function capacitorDevice(capacidades: Capacidades, userAgent: string): De
       availability: capacidades.appVersion,
       version: () => appVersion(async () => (await App.getInfo()).version),
     },
-    exitApp() {
-      if (capacidades.plataforma === 'web') globalThis.close?.();
-      else void App.exitApp();
-    },
   };
 }
