@@ -89,6 +89,17 @@ function importZones() {
       paths: framework,
       patterns: [capacitor, noScreensOrApp],
     }),
+    // Rules are pure: no I/O, so nothing from the layers that do it.
+    zone(['app/src/rules/**/*.ts'], {
+      paths: framework,
+      patterns: [
+        capacitor,
+        {
+          regex: '(^|/)(screens|app|services|storage|platform)/',
+          message: 'Rules are pure functions: no screens, services, storage or platform.',
+        },
+      ],
+    }),
     zone(['app/src/platform/**/*.ts'], { patterns: [noServices] }),
     zone(['app/src/components/**/*.{ts,vue}'], {
       patterns: [
