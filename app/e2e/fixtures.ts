@@ -38,14 +38,30 @@ export async function acessivel(page: Page, onde = 'tela'): Promise<void> {
 }
 
 /**
- * The browser suite's `test`: an uncaught error in the page (or an unhandled rejection) fails
- * the road it happened in, even when every expectation held.
+ * Console lines that are not exceptions: the browser's notes on failed answers and on blocked
+ * inline handlers (the sanitiser's inert parse of a description trips them), and the crash
+ * reporter's copy of a failure the app handled.
+ */
+const BROWSER_NOTICE =
+  /^(Failed to load resource: |Executing inline event handler violates |\[crash report\] )/;
+
+/**
+ * The browser suite's `test`: an uncaught error in the page (an unhandled rejection, or an
+ * exception the app's handler caught and logged) fails the road it happened in, even when
+ * every expectation held.
  */
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ context, page }, use) => {
       const errors: Error[] = [];
-      const watch = (p: Page) => p.on('pageerror', (error) => errors.push(error));
+      const watch = (p: Page) => {
+        p.on('pageerror', (error) => errors.push(error));
+        // The app's own handler catches the framework's exceptions and logs them as errors.
+        p.on('console', (message) => {
+          if (message.type() !== 'error' || BROWSER_NOTICE.test(message.text())) return;
+          errors.push(new Error(message.text()));
+        });
+      };
       watch(page);
       // Pages the road opens later (a second launch, a link that opens outside).
       context.on('page', watch);

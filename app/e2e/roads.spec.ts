@@ -8,6 +8,7 @@ import {
   esperarRota,
   foto,
   preencher,
+  rota,
   expect,
   test,
 } from './support';
@@ -127,4 +128,26 @@ test('a reload keeps the session and reopens the highlights', async ({ page }) =
   await esperarRota(page, /^\/app\/inicio$/);
   await esperarAbas(page);
   await expect(page.getByRole('button', { name: 'Acessar' })).toHaveCount(0);
+});
+
+test('a 401 on the mall search lands on the login, not on the home the list falls back to', async ({
+  page,
+}) => {
+  await abrirLogin(page);
+  await entrar(page, DEMO.email, DEMO.senha);
+  await aceitarTermos(page);
+  await page.route('**/Shopping/Busca**', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Sessão expirada.' }),
+    }),
+  );
+  await page.locator('[data-shell="app"]').getByTestId('aba-tab-shopping').first().click();
+  await esperarRota(page, /^\/login$/);
+  await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+  // Still there once every move of the failing screen has been made.
+  await page.waitForTimeout(500);
+  expect(rota(page)).toBe('/login');
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirLogin, aceitarTermos, foto, expect, test } from './support';
+import { abrirLogin, aceitarTermos, esperarRota, expect, foto, test } from './support';
 
 // Near "Shopping Jacarandá Paulista" of the demo data.
 const PERTO = { latitude: -23.5615, longitude: -46.6555 };
@@ -75,5 +75,34 @@ test.describe('mall list', () => {
       await expect(sheet.getByRole('button', { name: app })).toBeVisible();
     }
     await foto(page, 'shopping-rota');
+  });
+});
+
+test.describe('mall list without a position', () => {
+  test.use({ permissions: [] });
+
+  test('once the location attempt has failed no row keeps a spinner', async ({ page }) => {
+    // Each location attempt ends in the "GPS não ativado" notice, closed as a user would.
+    const aviso = page.locator('ion-alert').filter({ hasText: 'GPS não ativado' });
+    const fecharAviso = async () => {
+      await aviso.getByRole('button', { name: 'Fechar' }).click();
+      await expect(aviso).toHaveCount(0);
+    };
+    await abrirLogin(page);
+    await page.getByText('Acesse como visitante!').click();
+    const termos = page.locator('ion-alert').filter({ hasText: 'Termos de uso' });
+    await termos.getByRole('button', { name: 'OK' }).click();
+    await fecharAviso();
+    await page.getByTestId('termos-aceito').click();
+    await esperarRota(page, /^\/app\/inicio$/);
+    await fecharAviso();
+    await page.locator('[data-shell="app"]').getByTestId('aba-tab-shopping').first().click();
+    await esperarRota(page, /^\/app\/lista\//);
+    await expect(itens(page).first().or(aviso).first()).toBeVisible();
+    if (await aviso.isVisible()) await fecharAviso();
+    await expect(itens(page).first()).toBeVisible();
+    await expect(itens(page).locator('ion-spinner')).toHaveCount(0);
+    await expect(itens(page).first().getByTestId('tempo')).toHaveCount(0);
+    await foto(page, 'shopping-sem-posicao');
   });
 });

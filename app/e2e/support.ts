@@ -70,15 +70,15 @@ export async function esperarAbas(page: Page): Promise<void> {
 }
 
 export async function abrirMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('menu-button').last().click();
+  await page.getByTestId('menu-button').locator('visible=true').last().click();
   // Slid in all the way.
   await expect(page.getByTestId('menu-saudacao')).toBeInViewport({ ratio: 1 });
 }
 
 /** Every session starts with the terms check on the highlights: "OK", then "Aceito". */
 export async function aceitarTermos(page: Page): Promise<void> {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta).toContainText('Termos de uso');
+  const alerta = page.locator('ion-alert').filter({ hasText: 'Termos de uso' });
+  await expect(alerta).toBeVisible();
   await alerta.getByRole('button', { name: 'OK' }).click();
   await esperarRota(page, /^\/termosUso\/false$/);
   await page.getByTestId('termos-aceito').click();

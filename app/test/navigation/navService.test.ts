@@ -130,4 +130,27 @@ describe('authInterceptorService', () => {
     expect(state.previousPage).toBe('/app/busca/x/loja');
     expect(nav.currentUrl()).toBe('/login');
   });
+
+  it.each([
+    ['by name', (nav: NavService) => nav.go('app.inicio')],
+    ['by path', (nav: NavService) => nav.goPath('/app/inicio')],
+  ])(
+    'the login after a 401 wins over the move the failing screen makes %s',
+    async (_, moveOfTheScreen) => {
+      const { nav } = await setup();
+      await nav.go('app.lista');
+      let handler: FailureHandler = () => {};
+      authInterceptorService({ onFailure: (h) => ((handler = h), () => true) }, nav, {
+        previousPage: null,
+      });
+      // The screen's failure handling runs right after the handlers of failed answers.
+      handler(new HttpError(401, null, '/api/shopping'));
+      await moveOfTheScreen(nav);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(nav.currentUrl()).toBe('/login');
+      // Later moves go through again.
+      await nav.go('app.inicio');
+      expect(nav.currentUrl()).toBe('/app/inicio');
+    },
+  );
 });

@@ -233,12 +233,15 @@ describe('side menu', () => {
     expect(nav.moves).toMatchObject([{ state: 'login' }]);
   });
 
-  it('"Não" keeps the session', async () => {
-    const { deps, nav, log, popup } = setup();
+  it('"Não" keeps the session, and the menu stays closed', async () => {
+    const { deps, nav, log, popup, modals } = setup();
     popup.confirmAnswer = false;
-    await new TabsCtrl(deps).confirmarSaida();
+    const ctrl = new TabsCtrl(deps);
+    await ctrl.openMenu();
+    await ctrl.confirmarSaida();
     expect(log).toEqual([]);
     expect(nav.moves).toEqual([]);
+    expect(modals.opened.map((m) => [m.view, m.open])).toEqual([['menuLateral', false]]);
   });
 
   it('refreshes the position, showing "Buscando localização atual..." when the fix arrives', async () => {

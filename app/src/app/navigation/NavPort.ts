@@ -8,6 +8,11 @@ export interface NavOptions {
   disableBack?: boolean;
   /** The next screen opens without animation. */
   disableAnimate?: boolean;
+  /**
+   * The move wins over every move asked for while it is under way (the login after a 401:
+   * the failing screen's own "go home" must not undo it).
+   */
+  precedence?: boolean;
 }
 
 /**

@@ -41,6 +41,8 @@ export function shownOf(
 export class NavService implements NavPort {
   private readonly outlets = new Map<OutletKey, string>();
   private pending: PendingDiscard[] = [];
+  /** A move that takes precedence, while it is under way. */
+  private winning: Promise<void> | null = null;
   /** Bumped to build a screen again when a move to it asks for a reload. */
   readonly reloads = reactive(new Map<string, number>());
 
@@ -70,6 +72,7 @@ export class NavService implements NavPort {
   }
 
   go<S extends StateName>(state: S, params?: StateParams<S>, options: NavOptions = {}) {
+    if (this.winning) return this.winning;
     const given = (params ?? {}) as Readonly<Record<string, string | number | boolean>>;
     const plan = planMove(this.shown(), state, given, options.reload);
     if (plan.kind === 'stay') return Promise.resolve();
@@ -77,6 +80,8 @@ export class NavService implements NavPort {
   }
 
   goPath(path: string, options: NavOptions = {}) {
+    if (options.precedence) return this.takePrecedence(path, options);
+    if (this.winning) return this.winning;
     const resolved = this.router.resolve(path);
     const target = shownOf(resolved);
     if (target) {
@@ -84,6 +89,25 @@ export class NavService implements NavPort {
       if (plan.kind === 'stay') return Promise.resolve();
     }
     return this.navigate(resolved.fullPath, options);
+  }
+
+  /**
+   * Moves asked for until this one has landed, and in the same turn of the event loop after
+   * it (a caller's failure handling runs right after the failure), are dropped.
+   */
+  private takePrecedence(path: string, options: NavOptions): Promise<void> {
+    const move = this.goPath(path, { ...options, precedence: false });
+    const winning = move.finally(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (this.winning === winning) this.winning = null;
+            resolve();
+          }, 0),
+        ),
+    );
+    this.winning = winning;
+    return winning;
   }
 
   /** Every screen but the one shown is built afresh when next entered. */

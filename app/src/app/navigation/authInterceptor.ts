@@ -12,7 +12,7 @@ export const navigationState = reactive<NavigationState>({ previousPage: null })
 /**
  * `authInterceptorService`: an answer 401 to any request remembers where the user was and opens
  * the login (which ends the session on entry). The failure still reaches the caller, so its own
- * handling runs too. Returns the handler's removal.
+ * handling runs too, but a move it makes does not replace the login. Returns the handler's removal.
  */
 export function authInterceptorService(
   http: Pick<HttpClient, 'onFailure'>,
@@ -22,7 +22,7 @@ export function authInterceptorService(
   const remove = http.onFailure((error) => {
     if (error.status !== 401) return;
     state.previousPage = nav.currentUrl();
-    void nav.goPath('/login');
+    void nav.goPath('/login', { precedence: true });
   });
   return () => void remove();
 }

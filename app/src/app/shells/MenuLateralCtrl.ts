@@ -151,8 +151,9 @@ export class MenuLateralCtrl {
     await this.deps.nav.go('introducao');
   }
 
-  /** "Sair": the logout confirmation. */
+  /** "Sair": the menu closes and the logout confirmation shows over the page. */
   async confirmarSaida(): Promise<void> {
+    await this.fecharMenu();
     const sim = await this.deps.popup.confirm({
       title: 'Atenção',
       template: 'Deseja realmente sair do App?',

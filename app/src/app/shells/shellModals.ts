@@ -1,5 +1,6 @@
-import { createAnimation, modalController, type Animation } from '@ionic/vue';
+import { createAnimation, type Animation } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
+import { createModal } from '../../platform/ui/overlayHost';
 import type { ModalHandle, ModalPort } from '../../platform/ui/UiPorts';
 import SideMenu from './SideMenu.vue';
 import UserModalPlaceholder from './UserModalPlaceholder.vue';
@@ -46,7 +47,7 @@ export function shellModals(views: Record<string, ShellModalView> = SHELL_MODAL_
     async open(view, props) {
       const entry = views[view];
       if (!entry) throw new Error(`No modal view named ${view}`);
-      const modal = await modalController.create({
+      const modal = await createModal({
         component: entry.component,
         componentProps: props,
         cssClass: entry.fromRight ? 'menu-lateral' : undefined,

@@ -1,5 +1,6 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
+import { createModal } from './overlayHost';
 import type { LoadingPort, ModalHandle, ModalPort, PopupPort, ToastPort } from './UiPorts';
 
 const OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-action-sheet', 'ion-popover'];
@@ -108,7 +109,7 @@ export function ionicModals(views: Record<string, ComponentRef>): ModalPort {
     async open(view, props) {
       const component = views[view];
       if (!component) throw new Error(`No modal view named ${view}`);
-      const modal = await modalController.create({ component, componentProps: props });
+      const modal = await createModal({ component, componentProps: props });
       await modal.present();
       const closed = modal.onDidDismiss().then(() => undefined);
       const handle: ModalHandle = { close: async () => void (await modal.dismiss()), closed };

@@ -43,6 +43,8 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
   isFirstLoad = true;
   destacarFiltro = false;
   modalFiltroAberto = false;
+  /** The last search went out without a position: no travel time will come. */
+  semPosicao = false;
   filtro: FiltroShopping;
 
   constructor(private readonly deps: ShoppingListaDeps) {
@@ -118,8 +120,14 @@ export class ShoppingListaCtrl implements FiltroShoppingModalCtrl {
     }
     this.shoppingLista = resposta ?? [];
     this.isFirstLoad = false;
+    this.semPosicao = !comTempo || this.filtro.Latitude === '' || this.deps.state.NoGPS === true;
     // Read back through this object so that the times land on the records the view shows.
     if (comTempo) void this.buscarTempoEstimado(this.shoppingLista);
+  }
+
+  /** A row waits with a spinner for its distance only while a position was sent. */
+  aguardaDistancia(shopping: Shopping): boolean {
+    return !shopping.distanciaFormatada && !this.semPosicao;
   }
 
   buscarTempoEstimado(lista: Shopping[]): Promise<void> {

@@ -121,11 +121,20 @@ describe('ShoppingListaCtrl', () => {
     ['no position', { posicao: new Error('none') }],
     ['location off (NoGPS)', { posicao: new Error('none'), NoGPS: true }],
   ])('%s: searches with an empty position and estimates nothing', async (_label, opcoes) => {
-    const t = setup(opcoes);
+    const semDistancia = [shopping('a', { distanciaFormatada: '' }), shopping('b')];
+    const t = setup({ ...opcoes, respostas: [semDistancia] });
     await t.ctrl.ready(false);
     expect(t.enviados).toHaveLength(1);
     expect(t.enviados[0]).toMatchObject({ Latitude: '', Longitude: '' });
     expect(t.estimativas).toHaveLength(0);
+    // No row waits for a distance that no position will bring.
+    expect(t.ctrl.shoppingLista.map((s) => t.ctrl.aguardaDistancia(s))).toEqual([false, false]);
+  });
+
+  it('with a position a row waits for its distance until the server gives one', async () => {
+    const t = setup({ respostas: [[shopping('a', { distanciaFormatada: '' }), shopping('b')]] });
+    await t.ctrl.ready(false);
+    expect(t.ctrl.shoppingLista.map((s) => t.ctrl.aguardaDistancia(s))).toEqual([true, false]);
   });
 
   it('with NoGPS set a later search goes out at once and skips the estimate', async () => {
