@@ -4,9 +4,6 @@ import { test as base, expect, type Page } from '@playwright/test';
 /** Violations of these impacts fail a road; minor and moderate ones are only reported. */
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Rules whose fixes across the screens are under way; each leaves this list with its fix. */
-const PENDING_RULES = ['color-contrast', 'role-img-alt', 'aria-dialog-name'];
-
 /**
  * The page as a user meets it passes the accessibility check: no serious or critical
  * violation. Called on each screen a road shows and on each open modal; `onde` names the
@@ -24,7 +21,7 @@ export async function acessivel(page: Page, onde = 'tela'): Promise<void> {
         ),
       ),
   );
-  const result = await new AxeBuilder({ page }).disableRules(PENDING_RULES).analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const blocking = result.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   const report = blocking.map(
     (v) =>

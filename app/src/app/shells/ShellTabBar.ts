@@ -57,7 +57,7 @@ export default defineComponent({
               },
             },
             [
-              vaga ? h(IonIcon, { src: icon }) : h(IonIcon, { icon }),
+              h(IonIcon, { ...(vaga ? { src: icon } : { icon }), 'aria-hidden': 'true' }),
               h(IonLabel, () => aba.titulo),
             ],
           );

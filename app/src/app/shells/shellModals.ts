@@ -9,11 +9,13 @@ export interface ShellModalView {
   component: ComponentRef;
   /** The side menu slides in from the right; the other views slide up. */
   fromRight?: boolean;
+  /** The dialog's name; the user screens are named by their title. */
+  rotulo?: string;
 }
 
 // The user screens of later parts replace their placeholder here.
 export const SHELL_MODAL_VIEWS: Record<string, ShellModalView> = {
-  menuLateral: { component: SideMenu, fromRight: true },
+  menuLateral: { component: SideMenu, fromRight: true, rotulo: 'Menu' },
   perfil: { component: UserModalPlaceholder },
   favoritos: { component: UserModalPlaceholder },
   notificacoes: { component: UserModalPlaceholder },
@@ -50,6 +52,8 @@ export function shellModals(views: Record<string, ShellModalView> = SHELL_MODAL_
       const modal = await createModal({
         component: entry.component,
         componentProps: props,
+        rotulo:
+          entry.rotulo ?? (typeof props?.nomeModal === 'string' ? props.nomeModal : undefined),
         cssClass: entry.fromRight ? 'menu-lateral' : undefined,
         enterAnimation: entry.fromRight ? (base: HTMLElement) => slide(base, true) : undefined,
         leaveAnimation: entry.fromRight ? (base: HTMLElement) => slide(base, false) : undefined,

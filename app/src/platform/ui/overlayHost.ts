@@ -37,14 +37,38 @@ const delegate: FrameworkDelegate = {
   },
 };
 
-export type ModalSettings = Omit<ModalOptions<ComponentRef>, 'delegate'>;
+export type ModalSettings = Omit<ModalOptions<ComponentRef>, 'delegate'> & {
+  /** The dialog's name for assistive technology; without it, the title in its bar. */
+  rotulo?: string;
+};
+
+/**
+ * A dialog without a name of its own is named by the title of its navigation bar. The dialog
+ * role sits on the modal's inner wrapper, which took its attributes when the modal was built.
+ */
+function nomearPeloTitulo(modal: HTMLElement): void {
+  const dialogo = modal.shadowRoot?.querySelector('[role="dialog"]') ?? modal;
+  if (dialogo.hasAttribute('aria-label')) return;
+  const titulo = modal.querySelector('ion-title')?.textContent?.trim();
+  if (titulo) dialogo.setAttribute('aria-label', titulo);
+}
 
 /** Builds a modal as Ionic's controller does, with the keyed views above. */
-export async function createModal(settings: ModalSettings): Promise<HTMLIonModalElement> {
+export async function createModal({
+  rotulo,
+  ...settings
+}: ModalSettings): Promise<HTMLIonModalElement> {
   defineModal();
   await customElements.whenDefined('ion-modal');
   const modal = document.createElement('ion-modal');
   modal.classList.add('overlay-hidden');
+  if (rotulo) modal.setAttribute('aria-label', rotulo);
+  else {
+    // Named as it starts to show, or once shown if its view rendered late.
+    for (const quando of ['ionModalWillPresent', 'ionModalDidPresent']) {
+      modal.addEventListener(quando, () => nomearPeloTitulo(modal), { once: true });
+    }
+  }
   Object.assign(modal, settings, { delegate, hasController: true });
   (document.querySelector('ion-app') ?? document.body).appendChild(modal);
   // The custom-elements build has no componentOnReady; the element is ready by the next frame.
