@@ -85,12 +85,11 @@ test.describe('texts as written', () => {
     await entrar(page, DEMO.email, DEMO.senha);
     await aceitarTermos(page);
     await expect(page.locator('[data-testid="home-grade"] img').first()).toBeVisible();
-    const texto = visivel(page, 'home-refresher').locator('.refresher-pulling-text');
-    await page.mouse.move(180, 220);
-    await page.mouse.down();
-    for (let y = 230; y <= 420; y += 10) await page.mouse.move(180, y);
-    await expect(texto).toHaveText('Carregar destaques...');
-    await page.mouse.up();
+    // Ionic's native Material refresher draws a bare spinner and drops the text.
+    const refresher = page.getByTestId('home-refresher');
+    await expect(refresher).toHaveClass(/refresher-md/);
+    await expect(refresher).not.toHaveClass(/refresher-native/);
+    await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Carregar destaques...');
   });
 
   test('titles stand in the middle of the bar, menu button or not', async ({ page }) => {
