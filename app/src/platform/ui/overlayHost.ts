@@ -1,6 +1,5 @@
 import { defineComponent, h, shallowRef, Teleport, type Component, type VNode } from 'vue';
 import type { ComponentRef, FrameworkDelegate, ModalOptions } from '@ionic/core';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 /**
  * Views shown in modals, each teleported into its modal and keyed: closing a modal that is not
@@ -58,7 +57,9 @@ export async function createModal({
   rotulo,
   ...settings
 }: ModalSettings): Promise<HTMLIonModalElement> {
-  defineModal();
+  // The modal's element comes with the first modal, not with the first screen.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+  defineCustomElement();
   await customElements.whenDefined('ion-modal');
   const modal = document.createElement('ion-modal');
   modal.classList.add('overlay-hidden');
