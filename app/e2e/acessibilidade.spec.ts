@@ -120,7 +120,7 @@ test.describe('keyboard and assistive technology', () => {
     await page.locator('[data-shell="app"]').getByTestId('aba-tab-shopping').first().click();
     const primeiro = page.getByTestId('shopping-item').first();
     await expect(primeiro).toBeVisible();
-    const nome = (await primeiro.locator('h2.nome').textContent())?.trim() ?? '';
+    const nome = (await primeiro.locator('button.abrir').textContent())?.trim() ?? '';
     const botao = page.getByRole('button', { name: nome, exact: true });
     await expect(botao).toBeVisible();
     await botao.focus();
