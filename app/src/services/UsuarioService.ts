@@ -1,3 +1,9 @@
+import type {
+  FacebookTokenAnswer,
+  LojaFavorita,
+  TokenAnswer,
+  UsuarioRegistro,
+} from '@plazio/contract/account';
 import { STORED_VALUES } from '../config/storedValues';
 import { reportarFalha } from '../rules/falha';
 import type { SqlDatabase } from '../platform/sqlite/SqlDatabase';
@@ -15,11 +21,8 @@ export const SOLICITACAO_FALHA = 'Ocorreu um erro ao completar sua solicitação
 /** The favourites refresh's own text ends without a full stop. */
 export const FAVORITAS_FALHA = 'Ocorreu um erro ao completar sua solicitação. Tente novamente';
 
-/** A store record as the server sends it; the favourite toggle reads `guid`. */
-export interface LojaFavorita {
-  guid: string;
-  [campo: string]: unknown;
-}
+/** A favourite store of the session. */
+export type { LojaFavorita };
 
 /** The session record: one per app, also app-wide as `UsuarioAutenticacao`. */
 export interface Autenticacao {
@@ -60,21 +63,8 @@ export function novaAutenticacao(): Autenticacao {
   };
 }
 
-/** The answer of the two token endpoints. */
-export interface TokenResposta {
-  token_type: string;
-  access_token: string;
-  usuario?: string;
-  nome?: string;
-  sobrenome?: string;
-  email?: string;
-  sexo?: unknown;
-  dataNascimento?: string;
-  telefoneCelular?: string;
-  isAprovado?: string;
-  imagem?: string;
-  isSenhaNull?: unknown;
-}
+/** The answer of the two token endpoints (`tokenFacebook` also names the user). */
+export type TokenResposta = TokenAnswer & Partial<Pick<FacebookTokenAnswer, 'usuario'>>;
 
 /** The user record a screen sends to be saved (registration or profile). */
 export interface UsuarioEnviado {
@@ -90,15 +80,7 @@ export interface UsuarioEnviado {
 }
 
 /** The user record of `GetUsuario`. */
-export interface UsuarioRegistro {
-  nome?: string;
-  sobrenome?: string;
-  email?: string;
-  dataNascimento?: string;
-  sexo?: unknown;
-  senha?: unknown;
-  [campo: string]: unknown;
-}
+export type { UsuarioRegistro };
 
 export interface UsuarioServiceDeps {
   http: HttpClient;
@@ -274,7 +256,9 @@ export class UsuarioService {
   }
 
   /** Acts on the signed-in account only, so it carries the session. */
-  DesativarUsuario(usuario: UsuarioRegistro): Promise<unknown> {
+  DesativarUsuario(
+    usuario: Partial<UsuarioRegistro> & { isDesabilitarUsuario?: boolean },
+  ): Promise<unknown> {
     return this.enviarConta('DesativarUsuario', 'USUARIO_DESATIVAR_CONTA', usuario);
   }
 
