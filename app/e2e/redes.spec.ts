@@ -67,10 +67,9 @@ test.describe('store chains', () => {
         { timeout: 20_000 },
       )
       .toBeGreaterThanOrEqual(primeiros * 3);
-    const guids = await itens(page).evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-guid')),
-    );
-    expect(new Set(guids).size).toBe(guids.length);
+    // Chain names are unique in the demo data.
+    const nomes = await itens(page).locator('button.abrir').allInnerTexts();
+    expect(new Set(nomes).size).toBe(nomes.length);
   });
 
   test('Categorias → one category shows its own count in the header and a way back', async ({
@@ -97,12 +96,12 @@ test.describe('store chains', () => {
     page,
   }) => {
     await abrirAba(page, 'tab-gastronomia');
-    const subtitulos = await itens(page).locator('.subtitulo').allInnerTexts();
+    const subtitulos = await itens(page).locator('.detalhe').allInnerTexts();
     expect(subtitulos.length).toBeGreaterThan(0);
     for (const categoria of subtitulos) expect(GASTRONOMIA).toContain(categoria.trim());
     await expect(busca(page)).toHaveAttribute('placeholder', 'Buscar loja');
     await tela(page).getByTestId('abrir-filtro').click();
-    const modal = page.locator('ion-modal.filtro-rede');
+    const modal = page.locator('ion-modal').filter({ hasText: 'Selecionar Todos' });
     await expect(modal.getByText('Filtros', { exact: true })).toBeVisible();
     await foto(page, 'rede-filtro');
     await modal.locator('ion-toggle[data-categoria="Bebidas"]').click();
@@ -118,7 +117,7 @@ test.describe('store chains', () => {
     await busca(page).press('Enter');
     await expect(itens(page)).toHaveCount(1);
     await expect(itens(page).first().locator('mark')).toHaveText('Açaí');
-    await expect(itens(page).first().getByTestId('rede-nome')).toHaveText('Açaí & Cia');
+    await expect(itens(page).first().locator('button.abrir')).toHaveText('Açaí & Cia');
   });
 
   test('a chain opens with its malls and distances; a mall opens its store, and after Back another one does', async ({

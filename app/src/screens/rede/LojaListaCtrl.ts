@@ -6,6 +6,7 @@ import type { Analytics } from '../../platform/telemetry/Analytics';
 import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort } from '../../platform/ui/UiPorts';
 import { marcarBusca, type MarcaBusca } from '../../rules/busca/destaque';
+import { grupoUnico, type GrupoLista } from '../../rules/listaAgrupada';
 import { GeracaoCarga } from '../../rules/busca/geracao';
 import { reportarFalha } from '../../rules/falha';
 import { marcarTodas } from '../../rules/filtroCategorias';
@@ -189,6 +190,32 @@ export class LojaListaCtrl {
 
   get semResultado(): boolean {
     return this.isViewAz() && !this.isFirstLoad && this.totalRedeLojaLista === 0;
+  }
+
+  /** The A–Z rows for the grouped list: one group without a header. */
+  get grupos(): GrupoLista<RedeListada>[] {
+    return grupoUnico(
+      this.redeLojaLista.map((rede) => ({
+        chave: rede.guid,
+        nome: rede.nome,
+        marca: rede.marca,
+        logo: this.logo(rede),
+        detalhe: this.subtitulo(rede),
+        item: rede,
+      })),
+    );
+  }
+
+  /** The category view: one header per category with its count; a tap opens its chains. */
+  get gruposCategoria(): GrupoLista<never, GrupoCategoria>[] {
+    return this.redeLojaCategoriaL.map((grupo) => ({
+      chave: grupo.guid,
+      titulo: grupo.nome,
+      quantidade: grupo.quantidade,
+      icone: grupo.icone,
+      grupo,
+      linhas: [],
+    }));
   }
 
   logo(rede: RedeLoja): string {

@@ -254,6 +254,12 @@ describe('LojaListaCtrl', () => {
     const t = montarLista(LISTA_LOJA, { servidor: { redes } });
     t.filtros.buscaLoja = 'SAO';
     await concluir(t.ctrl.ready());
+    expect(t.ctrl.grupos[0]!.linhas[1]).toMatchObject({
+      nome: 'Lojas São Jorge',
+      marca: { inicio: 6, fim: 9 },
+      logo: 'img/sem-imagem-loja.png',
+      detalhe: 'Moda',
+    });
     expect(t.ctrl.redeLojaLista.map((r) => [r.nome, r.marca])).toEqual([
       ['Café do Ponto', null],
       ['Lojas São Jorge', { inicio: 6, fim: 9 }],
@@ -481,6 +487,14 @@ describe('LojaListaCtrl', () => {
         ['Moda', 12],
         ['Restaurantes', 1],
       ]);
+      expect(t.ctrl.gruposCategoria[1]).toEqual({
+        chave: 'c-food-2',
+        titulo: 'Restaurantes',
+        quantidade: 1,
+        icone: 'restaurante',
+        grupo: t.ctrl.redeLojaCategoriaL[1],
+        linhas: [],
+      });
     });
 
     it('opening with clearFilter forgets the texts and the view choices of its kind', async () => {
