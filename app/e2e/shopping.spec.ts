@@ -90,9 +90,18 @@ test.describe('mall list without a position', () => {
     };
     await abrirLogin(page);
     await page.getByText('Acesse como visitante!').click();
+    // The terms notice and the first GPS notice race each other: close them from the top down
+    // (the later overlay sits above the other, and only its buttons can be reached).
     const termos = page.locator('ion-alert').filter({ hasText: 'Termos de uso' });
-    await termos.getByRole('button', { name: 'OK' }).click();
-    await fecharAviso();
+    await expect(termos).toBeVisible();
+    await expect(aviso).toBeVisible();
+    const alertas = page.locator('ion-alert');
+    for (let restantes = 2; restantes > 0; restantes--) {
+      const topo = alertas.last();
+      const botao = topo.getByRole('button', { name: /^(OK|Fechar)$/ });
+      await botao.click();
+      await expect(alertas).toHaveCount(restantes - 1);
+    }
     await page.getByTestId('termos-aceito').click();
     await esperarRota(page, /^\/app\/inicio$/);
     await fecharAviso();
