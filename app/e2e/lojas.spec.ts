@@ -23,7 +23,13 @@ type Quem = 'visitante' | 'demo';
 /** From the general shell: the mall list, then the nearest mall's home. */
 async function irParaShopping(page: Page): Promise<void> {
   await page.locator('[data-shell="app"]').getByTestId('aba-tab-shopping').first().click();
-  await page.getByTestId('shopping-item').filter({ hasText: JACARANDA }).click();
+  // The row's first button is the mall's name.
+  await page
+    .getByTestId('shopping-item')
+    .filter({ hasText: JACARANDA })
+    .getByRole('button')
+    .first()
+    .click();
   await expect(page.getByTestId('shopping-painel')).toContainText(JACARANDA);
 }
 
@@ -239,6 +245,8 @@ test.describe('store detail', () => {
   test('the demo user stars a store; the star survives a reload, and a second tap undoes it', async ({
     page,
   }) => {
+    // Three trips to the store, two of them after a reload.
+    test.slow();
     await abrirLojas(page, 'demo');
     await abrirLoja(page, MARCACAO);
     const estrela = () => detalhe(page).getByTestId('loja-favorita');
