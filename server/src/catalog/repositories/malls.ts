@@ -34,6 +34,9 @@ function inBox(box: BoundingBox) {
       and mall_area.max_lng >= ${box.minLongitude} and mall_area.min_lng <= ${box.maxLongitude})`;
 }
 
+/** The first circle the nearest malls are looked for in. */
+const FIRST_REACH_KM = 5;
+
 export class MallRepository {
   constructor(private readonly db: Db) {}
 
@@ -42,7 +45,6 @@ export class MallRepository {
     const { position, radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS } = query;
     if (restriction && restriction.checked.size === 0) return [];
     let select = this.db.selectFrom('mall');
-    if (position) select = select.where(inBox(boundingBox(position, radiusKm)));
     if (term) {
       select = select.where((eb) =>
         eb.or([
@@ -72,11 +74,20 @@ export class MallRepository {
         .execute();
       return rows.map((row) => ({ row, distanceKm: null }));
     }
-    // The box holds the circle; the exact distance decides, and only the nearest are read
-    // whole.
-    const nearest = (await select.select(['guid', 'nome_busca', 'latitude', 'longitude']).execute())
-      .map((m) => ({ m, km: distanceKm(position, m) }))
-      .filter((c) => c.km <= radiusKm)
+    // The nearest within the radius: a small circle first, doubled until it holds `limit`
+    // malls (all nearer than any outside it) or reaches the radius. Each box holds its circle;
+    // the exact distance decides. Only the nearest are then read whole.
+    const candidates = select.select(['guid', 'nome_busca', 'latitude', 'longitude']);
+    let reach = Math.min(radiusKm, FIRST_REACH_KM);
+    let within: { m: { guid: string; nome_busca: string }; km: number }[] = [];
+    for (;;) {
+      within = (await candidates.where(inBox(boundingBox(position, reach))).execute())
+        .map((m) => ({ m, km: distanceKm(position, m) }))
+        .filter((c) => c.km <= reach);
+      if (within.length >= limit || reach >= radiusKm) break;
+      reach = Math.min(radiusKm, reach * 2);
+    }
+    const nearest = within
       .sort(
         (a, b) =>
           a.km - b.km ||
