@@ -197,6 +197,17 @@ describe('answer cache', () => {
     expect(cache.size).toBe(1);
   });
 
+  it('keeps one serialised answer under a second key without encoding it again', async () => {
+    const cache = new AnswerCache();
+    let made = 0;
+    const inner = () => cache.get('by-malls', async () => ({ n: ++made }));
+    const first = await cache.bytes('by-position-1', inner);
+    const second = await cache.bytes('by-position-2', inner);
+    expect(second).toBe(first);
+    expect(await cache.bytes('by-position-1', inner)).toBe(first);
+    expect(made).toBe(1);
+  });
+
   it('keeps nothing when the answer fails', async () => {
     const cache = new AnswerCache();
     await expect(cache.get('x', () => Promise.reject(new Error('no')))).rejects.toThrow('no');

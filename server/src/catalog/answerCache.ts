@@ -21,6 +21,11 @@ export class AnswerCache {
    * that a large answer is not encoded again on every send.
    */
   async get(key: string, make: () => Promise<unknown>): Promise<Buffer> {
+    return this.bytes(key, async () => Buffer.from(JSON.stringify(await make()) ?? 'null'));
+  }
+
+  /** The same for an answer already serialised (one kept under another key, say). */
+  async bytes(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const hit = this.entries.get(key);
     const time = this.now();
     if (hit && hit.expires > time) {
@@ -29,7 +34,7 @@ export class AnswerCache {
       this.entries.set(key, hit);
       return hit.body;
     }
-    const body = Buffer.from(JSON.stringify(await make()) ?? 'null');
+    const body = await make();
     if (key.length + body.length > this.maxEntryChars) return body;
     this.remove(key);
     this.entries.set(key, { body, expires: time + this.ttlMs });

@@ -66,15 +66,26 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     const malls = chains.mallGuids ? digest([...chains.mallGuids].sort().join(',')) : '*';
     const rest = filterKey({ ...filter, position: null, radiusKm: 0 });
     return { chains, key: `${malls}:${rest}` };
-  };
+  }; /**
+   * A chain list from the cache: first by the filter as sent (no mall search at all when the
+   * same position asks again), then by the malls within the radius.
+   */
+  const cachedList = (
+    name: string,
+    filter: ParsedFilter,
+    make: (chains: ChainFilter) => Promise<unknown>,
+  ) =>
+    ctx.cache.bytes(`chains:${name}:${filterKey(filter)}`, async () => {
+      const { chains, key } = await keyed(filter);
+      return ctx.cache.get(`chains:${name}:malls:${key}`, () => make(chains));
+    });
 
   app.post(
     routePattern('REDE_LOJA_LISTA_GROUP_CATEGORIA'),
     { schema: { body: Filtro, response: answers(GrupoCategoriaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const { chains: chainsFilter, key } = await keyed(filter);
-      const body = await ctx.cache.get(`chains:bycat:${key}`, async () => {
+      const body = await cachedList('bycat', filter, async (chainsFilter) => {
         const chains = await ctx.chains.list({
           ...chainsFilter,
           categoryGuid: null,
@@ -103,8 +114,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const { chains: chainsFilter, key } = await keyed(filter);
-      const body = await ctx.cache.get(`chains:az+stores:${key}`, async () => {
+      const body = await cachedList('az+stores', filter, async (chainsFilter) => {
         const [chains, stores] = await Promise.all([
           ctx.chains.list(chainsFilter),
           ctx.chains.independentStores(chainsFilter, ANSWER_LIMITS.CHAIN_AZ),
@@ -139,8 +149,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       const start = Number(offset);
       const filter = parseFilter(request.body);
       // One indexed query per page, never the whole list.
-      const { chains: chainsFilter, key } = await keyed(filter);
-      const body = await ctx.cache.get(`chains:page:${start}:${key}`, async () =>
+      const body = await cachedList(`page:${start}`, filter, async (chainsFilter) =>
         (
           await ctx.chains.list(chainsFilter, {
             offset: start,
@@ -157,8 +166,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const { chains: chainsFilter, key } = await keyed(filter);
-      const body = await ctx.cache.get(`chains:highlighted:${key}`, async () =>
+      const body = await cachedList('highlighted', filter, async (chainsFilter) =>
         (await ctx.chains.list({ ...chainsFilter, highlightedOnly: true })).map(toRedeLoja),
       );
       return sendJson(reply, body);
