@@ -1,4 +1,4 @@
-import { defineAsyncComponent, isReactive, markRaw, reactive, type App } from 'vue';
+import { isReactive, markRaw, reactive, type App } from 'vue';
 import { buildConfig } from '../config/plazioConfig';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
@@ -8,7 +8,7 @@ import { CategoriaService } from '../services/CategoriaService';
 import { IntroducaoService } from '../services/IntroducaoService';
 import { LocalizacaoService } from '../services/LocalizacaoService';
 import { PadraoService } from '../services/PadraoService';
-import { PROMOCAO_DETALHE_VIEW, PromocaoDetalheService } from '../services/PromocaoDetalheService';
+import { PromocaoDetalheService } from '../services/PromocaoDetalheService';
 import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
 import { RedeLojaService } from '../services/RedeLojaService';
 import { RotaExternaService } from '../services/RotaExternaService';
@@ -18,7 +18,7 @@ import { TermosUsoService } from '../services/TermosUsoService';
 import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
 import { comEspelhoVisitante } from '../storage/visitante';
 import type { MenuLateralDeps } from './shells/MenuLateralCtrl';
-import { shellModals } from './shells/shellModals';
+import { MODAL_VIEWS } from './modalRegistry';
 import { AppEvents, createStorageFiltros, saveFiltrosOnEvent } from './shells/StorageFiltros';
 import { MemoriaCategoriasLoja } from './shells/MemoriaCategoriasLoja';
 import { aoReceberPush, goListaShoppingApp } from './startup/globalHandlers';
@@ -122,13 +122,10 @@ export function createServices(
     destaques,
     crash,
   });
+  const modals = platform.modals(MODAL_VIEWS);
   const detalhe = new PromocaoDetalheService({
     loading,
-    modals: platform.modals({
-      [PROMOCAO_DETALHE_VIEW]: defineAsyncComponent(
-        () => import('../screens/promocao/PromocaoDetalhe.vue'),
-      ),
-    }),
+    modals,
     share: platform.share,
     toast,
     crash,
@@ -147,7 +144,7 @@ export function createServices(
     nav,
     loading,
     popup,
-    modals: shellModals(),
+    modals,
     webStore,
     state,
     filtros,

@@ -22,6 +22,8 @@ export interface CampoDef<K extends string> {
 /** What the fields read of a form: its record, and the message and mark of each field. */
 export interface FormularioDeCampos<F> {
   readonly campos: F;
+  /** Whether every field is valid. */
+  readonly isValid: boolean;
   mensagem(campo: keyof F): string | null;
   marca(campo: keyof F): Marca;
 }

@@ -52,7 +52,7 @@ import { consoleAdPixel, type AdPixel } from './telemetry/AdPixel';
 import { consoleAnalytics, type Analytics } from './telemetry/Analytics';
 import { consoleCrashReporter, type CrashReporter } from './telemetry/CrashReporter';
 import { ionicLoading, ionicModals, ionicPopup, ionicToast } from './ui/ionicUiPorts';
-import type { LoadingPort, ModalPort, PopupPort, ToastPort } from './ui/UiPorts';
+import type { LoadingPort, ModalPort, ModalRegistry, PopupPort, ToastPort } from './ui/UiPorts';
 
 /** Every port the app talks to the device, the browser and the outside services through. */
 export interface Platform {
@@ -70,8 +70,8 @@ export interface Platform {
   loading: LoadingPort;
   popup: PopupPort;
   toast: ToastPort;
-  /** Modal views by name, from a registry of views. */
-  modals(views: Record<string, ComponentRef>): ModalPort;
+  /** Modal views by name, from the one registry of views. */
+  modals(views: ModalRegistry<ComponentRef>): ModalPort;
   device: DevicePort;
   network: NetworkPort;
   push: PushPort;

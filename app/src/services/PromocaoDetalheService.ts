@@ -7,12 +7,18 @@ import type { CrashReporter } from '../platform/telemetry/CrashReporter';
 import { withLoading } from '../platform/ui/withLoading';
 
 /** The registered name of the promotion detail modal view. */
-export const PROMOCAO_DETALHE_VIEW = 'PromocaoDetalhe';
+export const PROMOCAO_DETALHE_VIEW = 'PromocaoDetalhe' as const;
 
 /** What the detail modal view receives. */
 export interface PromocaoDetalheProps {
   promocao: Promocao;
   telaOrigem: PromocaoOrigem;
+}
+
+declare module '../platform/ui/UiPorts' {
+  interface ModalViews {
+    [PROMOCAO_DETALHE_VIEW]: PromocaoDetalheProps;
+  }
 }
 
 export interface PromocaoDetalheServiceDeps {

@@ -46,6 +46,22 @@ export interface MenuLateralDeps {
 
 export type UserScreen = 'perfil' | 'favoritos' | 'notificacoes' | 'configuracao';
 
+/** What the user screens are opened with: the menu that opened them and their title. */
+export interface UserScreenProps {
+  shell: MenuLateralCtrl;
+  nomeModal: string;
+}
+
+declare module '../../platform/ui/UiPorts' {
+  interface ModalViews {
+    menuLateral: { shell: MenuLateralCtrl };
+    perfil: UserScreenProps;
+    favoritos: UserScreenProps;
+    notificacoes: UserScreenProps;
+    configuracao: UserScreenProps;
+  }
+}
+
 export interface Aba {
   readonly tab: TabView;
   readonly titulo: string;

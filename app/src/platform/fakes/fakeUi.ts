@@ -47,8 +47,8 @@ export class FakeToast implements ToastPort {
 export class FakeModals implements ModalPort {
   readonly opened: { view: string; props: Record<string, unknown> | undefined; open: boolean }[] =
     [];
-  async open(view: string, props?: Record<string, unknown>): Promise<ModalHandle> {
-    const entry = { view, props, open: true };
+  async open(view: string, props?: object): Promise<ModalHandle> {
+    const entry = { view, props: props as Record<string, unknown> | undefined, open: true };
     this.opened.push(entry);
     let done!: () => void;
     const closed = new Promise<void>((resolve) => (done = resolve));

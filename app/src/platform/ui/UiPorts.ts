@@ -38,7 +38,30 @@ export interface ModalHandle {
   readonly closed: Promise<void>;
 }
 
+/**
+ * Every modal view of the app by name, with the properties it is opened with. The module that
+ * opens a view declares it here by augmenting this interface, so that opening an undeclared
+ * view or passing other properties does not compile, and the registry must name a component
+ * for each.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by augmentation
+export interface ModalViews {}
+
+export type ModalViewName = keyof ModalViews & string;
+
 export interface ModalPort {
   /** Opens a view by its registered name with the given properties. */
-  open(view: string, props?: Record<string, unknown>): Promise<ModalHandle>;
+  open<V extends ModalViewName>(view: V, props: ModalViews[V]): Promise<ModalHandle>;
 }
+
+/** How a modal view is shown. */
+export interface ModalView<Component> {
+  component: Component;
+  /** The side menu slides in from the right; the other views slide up. */
+  fromRight?: boolean;
+  /** The dialog's name; without it, the title it is opened with, or the title in its bar. */
+  rotulo?: string;
+}
+
+/** One entry per declared view: a view without a component does not compile. */
+export type ModalRegistry<Component> = { readonly [V in ModalViewName]: ModalView<Component> };

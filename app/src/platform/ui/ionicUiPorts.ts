@@ -1,7 +1,15 @@
 import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import { createModal } from './overlayHost';
-import type { LoadingPort, ModalHandle, ModalPort, PopupPort, ToastPort } from './UiPorts';
+import { slideFromRight } from './slideFromRight';
+import type {
+  LoadingPort,
+  ModalHandle,
+  ModalPort,
+  ModalRegistry,
+  PopupPort,
+  ToastPort,
+} from './UiPorts';
 
 const OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-action-sheet', 'ion-popover'];
 
@@ -103,13 +111,26 @@ export function ionicToast(): ToastPort {
   };
 }
 
-/** Modals by view name; the composition root registers the views. */
-export function ionicModals(views: Record<string, ComponentRef>): ModalPort {
+/** Modals by view name, from the one registry of views. */
+export function ionicModals(views: ModalRegistry<ComponentRef>): ModalPort {
   return {
     async open(view, props) {
-      const component = views[view];
-      if (!component) throw new Error(`No modal view named ${view}`);
-      const modal = await createModal({ component, componentProps: props });
+      const entry = views[view];
+      if (!entry) throw new Error(`No modal view named ${view}`);
+      const nomeModal = (props as { nomeModal?: unknown } | undefined)?.nomeModal;
+      const modal = await createModal({
+        component: entry.component,
+        componentProps: props,
+        // The user screens are named by their title.
+        rotulo: entry.rotulo ?? (typeof nomeModal === 'string' ? nomeModal : undefined),
+        cssClass: entry.fromRight ? 'menu-lateral' : undefined,
+        enterAnimation: entry.fromRight
+          ? (base: HTMLElement) => slideFromRight(base, true)
+          : undefined,
+        leaveAnimation: entry.fromRight
+          ? (base: HTMLElement) => slideFromRight(base, false)
+          : undefined,
+      });
       await modal.present();
       const closed = modal.onDidDismiss().then(() => undefined);
       const handle: ModalHandle = { close: async () => void (await modal.dismiss()), closed };

@@ -14,6 +14,7 @@ import type { DestinoRota, EventoLancamento } from '../../services/RotaExternaSe
 import type { LojaShopping, RespostaDetalheLoja } from '../../services/ShoppingLojaService';
 import { isUsuarioRegistrado } from '../../storage/visitante';
 import { cadastroVisitantePrompt } from '../../app/shells/CadastroVisitantePrompt';
+import { withLoading } from '../../platform/ui/withLoading';
 
 /** The navigation parameters of the store detail, as texts. */
 export interface ParametrosLoja {
@@ -188,17 +189,15 @@ export class LojaCtrl {
   async buscarPromocao(): Promise<void> {
     const { loading } = this.deps;
     const guid = this.loja?.guid ?? this.lojaId;
-    loading.show();
     try {
-      const promocoes = (await this.deps.promocaoService.getByLoja(guid)) ?? [];
+      const promocoes =
+        (await withLoading(loading, () => this.deps.promocaoService.getByLoja(guid))) ?? [];
       this.promocaoL = promocoes;
       const { esquerda, direita } = colunasParidade(promocoes);
       this.promocaoPart1L = esquerda;
       this.promocaoPart2L = direita;
     } catch (error) {
       reportarFalha(this.deps.crash, 'LojaCtrl -> buscarPromocao', error);
-    } finally {
-      loading.hide();
     }
   }
 
@@ -217,20 +216,19 @@ export class LojaCtrl {
       return;
     }
     this.favoritaPendente = true;
-    loading.show();
     try {
-      const sessao = this.deps.session();
-      const resposta = await this.deps.shoppingLojaService.lojaFavorita(
-        loja.guid,
-        sessao.token,
-        sessao.tokenType,
-      );
+      const resposta = await withLoading(loading, () => {
+        const sessao = this.deps.session();
+        return this.deps.shoppingLojaService.lojaFavorita(
+          loja.guid,
+          sessao.token,
+          sessao.tokenType,
+        );
+      });
       this.isFavorita = estadoRespondido(resposta) ?? !this.isFavorita;
-      loading.hide();
     } catch (error) {
       // The server's state did not change, so neither does the star.
       reportarFalha(this.deps.crash, 'LojaCtrl -> salvarLojaFavorita', error);
-      loading.hide();
       await popup.alert({
         title: 'Atenção',
         template: `${MENSAGEM_FALHA_FAVORITA}${this.deps.emailContato}`,

@@ -10,6 +10,7 @@ import { ORIGEM, type PromocaoOrigem } from '../../rules/promocao/detalheAcao';
 import type { Promocao } from '../../services/PromocaoService';
 import type { LojaDaRede, RedeLojaDetalhe, RedeLojaService } from '../../services/RedeLojaService';
 import type { RotaExternaService } from '../../services/RotaExternaService';
+import { trackEntry } from '../../platform/telemetry/trackEntry';
 
 /** The app-wide values the chain detail reads and writes. */
 export interface LojaDetalheState {
@@ -55,9 +56,7 @@ export class LojaDetalheCtrl {
 
   /** On entry: the view, the access event and the pixel; the indicator until the promotions. */
   onEnter(): void {
-    const { analytics } = this.deps;
-    analytics.trackView('LojaDetalheCtrl');
-    analytics.trackEvent(DETALHE, 'Acesso', this.usuario());
+    trackEntry(this.deps.analytics, 'LojaDetalheCtrl', DETALHE, this.usuario());
     this.deps.adPixel.track('Purchase', { value: 1, content_type: 'Download' });
     this.deps.loading.show();
   }

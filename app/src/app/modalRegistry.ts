@@ -1,0 +1,20 @@
+import { defineAsyncComponent } from 'vue';
+import type { ComponentRef } from '@ionic/core';
+import type { ModalRegistry } from '../platform/ui/UiPorts';
+import SideMenu from './shells/SideMenu.vue';
+import UserModalPlaceholder from './shells/UserModalPlaceholder.vue';
+
+/**
+ * Every modal view of the app, by the name it is opened with. The user screens of later
+ * parts replace their placeholder here; a view declared without an entry does not compile.
+ */
+export const MODAL_VIEWS: ModalRegistry<ComponentRef> = {
+  PromocaoDetalhe: {
+    component: defineAsyncComponent(() => import('../screens/promocao/PromocaoDetalhe.vue')),
+  },
+  menuLateral: { component: SideMenu, fromRight: true, rotulo: 'Menu' },
+  perfil: { component: UserModalPlaceholder },
+  favoritos: { component: UserModalPlaceholder },
+  notificacoes: { component: UserModalPlaceholder },
+  configuracao: { component: UserModalPlaceholder },
+};
