@@ -80,8 +80,10 @@ test.describe('internal route', () => {
       'true',
     );
     await expect(area.locator(`[data-andar="${andarA}"]`)).toHaveCount(1);
-    const outro = seletor.locator('button[aria-pressed="false"]').first();
-    const outroAndar = (await outro.innerText()).trim();
+    const outroAndar = (
+      await seletor.locator('button[aria-pressed="false"]').first().innerText()
+    ).trim();
+    const outro = seletor.getByRole('button', { name: outroAndar, exact: true });
     await outro.click();
     await expect(area.locator(`[data-andar="${outroAndar}"]`)).toHaveCount(1);
     await expect(outro).toHaveAttribute('aria-pressed', 'true');
