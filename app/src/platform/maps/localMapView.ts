@@ -102,7 +102,10 @@ class LocalMapView implements MapView {
     if (!this.options.plantas?.some((p) => p.piso === andar)) return;
     this.andar = andar;
     for (const button of this.seletor?.querySelectorAll('button') ?? []) {
-      button.setAttribute('aria-pressed', String(button.textContent === andar));
+      const escolhido = button.textContent === andar;
+      button.setAttribute('aria-pressed', String(escolhido));
+      button.style.background = escolhido ? '#1f4e79' : '#fff';
+      button.style.color = escolhido ? '#fff' : '#111';
     }
     this.draw();
   }
