@@ -63,6 +63,8 @@ export const ENDPOINTS = {
     'shopping',
   ),
   SHOPPING_LOJA_LISTA_GROUP_PISO: post('shopping/loja/GetGroupPisoByShopping', 'shopping'),
+  // The floor plans of a mall with an indoor map, one GeoJSON collection per floor.
+  SHOPPING_MAPA_INDOOR: get('shopping/mapa/GetPlantas', 'shopping'),
   SHOPPING_SERVICO: get('shopping/servico/Get', 'shopping'),
   SHOPPING_SERVICO_AZ: post('shopping/servico/GetAz', 'shopping'),
   SHOPPING_SERVICO_LISTA_BY_CATEGORIA: post(

@@ -15,6 +15,7 @@ import {
   RedeLojaLista,
   RespostaDetalheLoja,
   ServicoShopping,
+  PlantasShopping,
   ServicoShoppingLista,
   ServicosPorCategoria,
   ServicosPorPiso,
@@ -141,6 +142,7 @@ const cases: Case[] = [
     body: filter,
     schema: LojasPorPiso,
   },
+  { key: 'SHOPPING_MAPA_INDOOR', segments: inMall, schema: PlantasShopping },
   { key: 'SHOPPING_SERVICO', segments: inMall, schema: ServicoShoppingLista },
   { key: 'SHOPPING_SERVICO_AZ', segments: inMall, body: filter, schema: ServicoShoppingLista },
   {

@@ -7,6 +7,7 @@ import { HttpClient } from '../services/http/HttpClient';
 import { CategoriaService } from '../services/CategoriaService';
 import { IntroducaoService } from '../services/IntroducaoService';
 import { LocalizacaoService } from '../services/LocalizacaoService';
+import { MapaIndoorService } from '../services/MapaIndoorService';
 import { PadraoService } from '../services/PadraoService';
 import { PromocaoDetalheService } from '../services/PromocaoDetalheService';
 import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
@@ -199,6 +200,7 @@ export function createServices(
     categoriaService,
     shoppingService,
     shoppingLojaService,
+    mapaIndoor: new MapaIndoorService(http),
     redeLojaService,
     rotaExterna,
     destaques,

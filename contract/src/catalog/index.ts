@@ -7,6 +7,7 @@ export * from './filtro.js';
 export * from './groups.js';
 export * from './hours.js';
 export * from './lojaShopping.js';
+export * from './mapaIndoor.js';
 export * from './padrao.js';
 export * from './params.js';
 export * from './place.js';

@@ -101,6 +101,8 @@ const ROTA_INTERNA_MAPA_PARAMS = [
   'destinoAndar',
   'destinoLatitude',
   'destinoLongitude',
+  // The mall, whose floor plans the indoor map draws.
+  'id',
 ] as const;
 
 /** The pattern of a state: its fixed parts and its parameters, in order. */
@@ -322,6 +324,7 @@ export const STATES = {
     tab: 'tab-lojas',
     cached: false,
     title: 'Rota Interna',
+    screen: () => import('../../screens/rota/LojaRotaInternaPage.vue'),
   },
   'shopping.rotainternamapa': {
     url: pattern('/rota-interna-mapa', ROTA_INTERNA_MAPA_PARAMS),
@@ -330,6 +333,7 @@ export const STATES = {
     tab: 'tab-lojas',
     cached: false,
     title: 'Mapa da Rota',
+    screen: () => import('../../screens/rota/LojaRotaInternaMapaPage.vue'),
   },
   'shopping.rotaexternamapa': {
     url: '/rota-externa-mapa/:placeId/:latitude/:longitude/:nome',

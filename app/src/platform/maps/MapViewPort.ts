@@ -1,5 +1,6 @@
 import type { Port } from '../availability';
 import type { LatLng } from '../../rules/posicao';
+import type { PlantaPiso } from '@plazio/contract/catalog';
 
 export interface CameraPosition {
   target: LatLng;
@@ -11,6 +12,8 @@ export interface CameraPosition {
 export interface MapOptions {
   camera: CameraPosition;
   controls: { myLocationButton: boolean; indoorPicker: boolean; zoom: boolean };
+  /** The mall's floor plans, for a map that draws the indoor map itself. */
+  plantas?: readonly PlantaPiso[];
 }
 
 export interface MarkerOptions {
@@ -18,6 +21,10 @@ export interface MarkerOptions {
   title: string;
   snippet?: string;
   iconUrl?: string;
+  /** Opens the marker's info window at once, without panning the map to it. */
+  infoWindowOpen?: boolean;
+  /** The floor the marker stands on, for a map with its own floor picker. */
+  floor?: string;
 }
 
 export interface PolylineOptions {

@@ -37,6 +37,9 @@ class LocalMapView implements MapView {
   private markers: MarkerOptions[] = [];
   private polylines: PolylineOptions[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The floor the indoor plan shows: the one of the first pin placed, else the bottom one. */
+  private andar: string | null = null;
+  private seletor: HTMLElement | null = null;
 
   constructor(
     private readonly element: HTMLElement,
@@ -48,6 +51,7 @@ class LocalMapView implements MapView {
     this.svg.style.background = '#eef0e6';
     element.append(this.svg);
     if (options.controls.zoom) this.addZoomButtons();
+    if (options.controls.indoorPicker && options.plantas?.length) this.addFloorPicker();
     this.draw();
   }
 
@@ -75,6 +79,7 @@ class LocalMapView implements MapView {
 
   addMarker(options: MarkerOptions): void {
     this.markers.push(options);
+    if (this.andar === null && options.floor) this.mostrarAndar(options.floor);
     this.draw();
   }
 
@@ -91,6 +96,46 @@ class LocalMapView implements MapView {
   private zoomBy(delta: number): void {
     this.camera = { ...this.camera, zoom: Math.min(21, Math.max(2, this.camera.zoom + delta)) };
     this.draw();
+  }
+
+  private mostrarAndar(andar: string): void {
+    if (!this.options.plantas?.some((p) => p.piso === andar)) return;
+    this.andar = andar;
+    for (const button of this.seletor?.querySelectorAll('button') ?? []) {
+      const escolhido = button.textContent === andar;
+      button.setAttribute('aria-pressed', String(escolhido));
+      button.style.background = escolhido ? '#1f4e79' : '#fff';
+      button.style.color = escolhido ? '#fff' : '#111';
+    }
+    this.draw();
+  }
+
+  /** The indoor floor picker: one button per floor, top floor first. */
+  private addFloorPicker(): void {
+    const box = document.createElement('div');
+    box.setAttribute('role', 'group');
+    box.setAttribute('aria-label', 'Andares');
+    box.dataset.testid = 'seletor-andar';
+    box.style.cssText =
+      'position:absolute;right:12px;top:12px;display:flex;flex-direction:column;gap:4px';
+    const plantas = [...(this.options.plantas ?? [])].sort((a, b) => b.ordem - a.ordem);
+    for (const planta of plantas) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = planta.piso;
+      button.setAttribute('aria-pressed', 'false');
+      button.style.cssText =
+        'min-width:72px;height:36px;border-radius:4px;border:1px solid #666;background:#fff;color:#111';
+      button.addEventListener('click', () => this.mostrarAndar(planta.piso));
+      box.append(button);
+    }
+    if (getComputedStyle(this.element).position === 'static')
+      this.element.style.position = 'relative';
+    this.seletor = box;
+    this.element.append(box);
+    const primeira = plantas.at(-1);
+    if (primeira) this.mostrarAndar(primeira.piso);
+    this.andar = null;
   }
 
   private addZoomButtons(): void {
@@ -124,6 +169,31 @@ class LocalMapView implements MapView {
       return { x: w.x - centre.x + width / 2, y: w.y - centre.y + height / 2 };
     };
     const nodes: SVGElement[] = [];
+    const planta = this.options.plantas?.find((p) => p.piso === this.andar);
+    if (planta) {
+      const group = el('g', { 'data-andar': planta.piso });
+      for (const f of planta.features) {
+        const ring = f.geometry.coordinates[0] ?? [];
+        const points = ring
+          .map(([lng, lat]) => local({ lat, lng }))
+          .map((p) => `${p.x},${p.y}`)
+          .join(' ');
+        const estilo =
+          f.properties.tipo === 'contorno'
+            ? { fill: '#f7f4ee', stroke: '#555' }
+            : f.properties.tipo === 'corredor'
+              ? { fill: '#e3e1dc', stroke: 'none' }
+              : { fill: '#cfe3f5', stroke: '#4a6f8f' };
+        const shape = el('polygon', { points, ...estilo, 'stroke-width': 1 });
+        if (f.properties.nome) {
+          const title = el('title', {});
+          title.textContent = f.properties.nome;
+          shape.append(title);
+        }
+        group.append(shape);
+      }
+      nodes.push(group);
+    }
     for (const line of this.polylines) {
       const points = line.points
         .map(local)
@@ -169,6 +239,17 @@ class LocalMapView implements MapView {
       const label = el('text', { x: p.x, y: p.y + 14, 'text-anchor': 'middle', 'font-size': 13 });
       label.textContent = marker.title;
       group.append(label);
+      if (marker.infoWindowOpen && marker.snippet) {
+        const snippet = el('text', {
+          x: p.x,
+          y: p.y + 30,
+          'text-anchor': 'middle',
+          'font-size': 12,
+          'data-snippet': '',
+        });
+        snippet.textContent = marker.snippet;
+        group.append(snippet);
+      }
       nodes.push(group);
     }
     this.svg.replaceChildren(...nodes);

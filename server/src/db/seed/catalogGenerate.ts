@@ -26,6 +26,7 @@ import {
   STORE_WORDS,
 } from './catalogNames.js';
 import { Random } from './catalogRandom.js';
+import { unitCentres } from '../../catalog/floorPlan.js';
 
 export const DEFAULT_SEED = 20200136;
 
@@ -307,6 +308,18 @@ export function generateCatalog(seed = DEFAULT_SEED): CatalogData {
       }
     }
   });
+
+  // In a mall with an indoor map every place stands at the centre of its unit on its floor.
+  // Done after every draw, so nothing else the seed makes moves.
+  for (const mall of malls) {
+    if (mall.possui_mapa_interno !== 1) continue;
+    for (const floor of floors.filter((f) => f.mall_guid === mall.guid)) {
+      const onFloor = [...stores, ...services].filter((p) => p.floor_guid === floor.guid);
+      unitCentres(mall, onFloor.length).forEach((centre, i) => {
+        Object.assign(onFloor[i] as object, centre);
+      });
+    }
+  }
 
   // The edges the app must cope with, on independent stores of the largest mall.
   const firstMallStores = stores.filter(

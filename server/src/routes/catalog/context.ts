@@ -12,6 +12,7 @@ import type {
 import type { Db } from '../../db/database.js';
 import { AnswerCache } from '../../catalog/answerCache.js';
 import { acceptsGzip, gzipOf } from '../../catalog/compressedAnswer.js';
+import { FloorPlanRepository } from '../../catalog/repositories/floorPlans.js';
 import { ChainRepository } from '../../catalog/repositories/chains.js';
 import { MallRepository } from '../../catalog/repositories/malls.js';
 import { PromotionRepository } from '../../catalog/repositories/promotions.js';
@@ -35,6 +36,7 @@ export interface CatalogContext {
   services: ServiceRepository;
   chains: ChainRepository;
   promotions: PromotionRepository;
+  floorPlans: FloorPlanRepository;
   reference: ReferenceRepository;
   cache: AnswerCache;
 }
@@ -46,6 +48,7 @@ export function catalogContext(db: Db): CatalogContext {
     services: new ServiceRepository(db),
     chains: new ChainRepository(db),
     promotions: new PromotionRepository(db),
+    floorPlans: new FloorPlanRepository(db),
     reference: new ReferenceRepository(db),
     cache: new AnswerCache(),
   };

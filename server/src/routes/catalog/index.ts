@@ -4,6 +4,7 @@ import { catalogAccess } from '../../auth/catalogAccess.js';
 import { catalogContext } from './context.js';
 import { chainRoutes } from './chains.js';
 import { defaultsRoutes, referenceRoutes } from './reference.js';
+import { floorPlanRoutes } from './floorPlans.js';
 import { mallRoutes } from './malls.js';
 import { promotionRoutes } from './promotions.js';
 import { serviceRoutes } from './services.js';
@@ -25,5 +26,6 @@ export async function catalogRoutes(untyped: FastifyInstance): Promise<void> {
     serviceRoutes(guarded, ctx);
     chainRoutes(guarded, ctx);
     promotionRoutes(guarded, ctx);
+    floorPlanRoutes(guarded, ctx);
   });
 }
