@@ -32,7 +32,7 @@ export interface NewNotification {
 export class NotificationRepository {
   constructor(private readonly db: Executor) {}
 
-  /** The user's notifications, oldest first: the app shows the last ones, newest on top. */
+  /** The user's notifications, newest first; the guid orders those created at the same time. */
   async list(userGuid: string): Promise<NotificationRecord[]> {
     const rows = await this.db
       .selectFrom('notification')
@@ -52,7 +52,8 @@ export class NotificationRepository {
         'promotion.mall_guid as promoMall',
       ])
       .where('notification.user_guid', '=', userGuid)
-      .orderBy('notification.created_at')
+      .where('notification.deleted_at', 'is', null)
+      .orderBy('notification.created_at', 'desc')
       .orderBy('notification.guid')
       .execute();
     return rows.map((row) => ({
@@ -80,28 +81,40 @@ export class NotificationRepository {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('user_guid', '=', userGuid)
       .where('lida', '=', 0)
+      .where('deleted_at', 'is', null)
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
 
-  /** Marks the user's own notification read; false when the user has none with that guid. */
+  /**
+   * Marks the user's own notification read, again without harm; false when the user has no
+   * listed notification with that guid (another user's, unknown or deleted).
+   */
   async markRead(userGuid: string, guid: string): Promise<boolean> {
     const result = await this.db
       .updateTable('notification')
       .set({ lida: 1 })
       .where('guid', '=', guid)
       .where('user_guid', '=', userGuid)
+      .where('deleted_at', 'is', null)
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
   }
 
+  /**
+   * Deletes the user's own notification; deleting it again succeeds as the first time did and
+   * keeps the first time. False when the user never had one with that guid.
+   */
   async delete(userGuid: string, guid: string): Promise<boolean> {
     const result = await this.db
-      .deleteFrom('notification')
+      .updateTable('notification')
+      .set((eb) => ({
+        deleted_at: eb.fn.coalesce('deleted_at', eb.val(new Date().toISOString())),
+      }))
       .where('guid', '=', guid)
       .where('user_guid', '=', userGuid)
       .executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    return result.numUpdatedRows > 0n;
   }
 
   /** One notification for each of the given users, written in one transaction. */

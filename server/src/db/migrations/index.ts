@@ -3,6 +3,7 @@ import * as catalog from './001_catalog.js';
 import * as account from './002_account.js';
 import * as catalogScale from './003_catalog_scale.js';
 import * as emailChange from './004_email_change.js';
+import * as notificationDeleted from './005_notification_deleted.js';
 
 // Migrations in code, applied in the order of their names. Never edit one that has shipped:
 // add a new one.
@@ -11,4 +12,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '002_account': account,
   '003_catalog_scale': catalogScale,
   '004_email_change': emailChange,
+  '005_notification_deleted': notificationDeleted,
 };

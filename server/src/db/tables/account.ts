@@ -2,7 +2,7 @@
 // account links (password reset, deactivation) and the e-mail outbox. Times are ISO texts
 // except token and link expiries, which are epoch milliseconds so they compare as numbers.
 
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface AppUserTable {
   guid: string;
@@ -60,6 +60,8 @@ export interface NotificationTable {
   mensagem: string;
   lida: number;
   created_at: string;
+  /** Set once the user deletes it; such rows are no longer listed or counted. */
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type AccountLinkKind = 'reset' | 'deactivate';

@@ -1,0 +1,7 @@
+import type { Kysely } from 'kysely';
+
+// A deleted notification keeps its row with the time of its deletion, so a repeated delete
+// (a retry after a lost answer) is told apart from an unknown guid and answers as the first.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('notification').addColumn('deleted_at', 'text').execute();
+}
