@@ -33,6 +33,8 @@ export interface Navegacao {
   install(app: App): void;
   /** Fulfils once the first address has been resolved. */
   ready(): Promise<void>;
+  /** The app's own back step in the back-button order, with the app's exit. */
+  instalarVoltar?(backButton: Platform['backButton'], sair: () => void): void;
 }
 
 export type CriarNavegacao = (http: HttpClient, state: AppState) => Navegacao;
@@ -62,6 +64,7 @@ export function createServices(
 
   const navegacao = criarNavegacao(http, state);
   const nav = navegacao.nav;
+  navegacao.instalarVoltar?.(platform.backButton, () => platform.appExit.sair());
 
   const usuarioService = new UsuarioService({
     http,
@@ -142,7 +145,8 @@ export function createServices(
   /** The category switches the mall store lists hand from one view to the next. */
   const memoriaLojas = new MemoriaCategoriasLoja(filtros);
   const notificacoes: AberturaNotificacoes = { abrir: null, aberta: null };
-  const goBack = () => platform.history.back();
+  // Through the router, so that the history keeper knows the step is the app's own.
+  const goBack = () => nav.back();
   const menuLateral: MenuLateralDeps = {
     nav,
     loading,

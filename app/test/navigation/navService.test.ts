@@ -154,3 +154,21 @@ describe('authInterceptorService', () => {
     },
   );
 });
+
+describe("the app's step back", () => {
+  it.each([
+    ['from the home, whatever lies behind it: the app is left', ['app.lista', 'app.inicio'], true],
+    ['from a screen with one behind it: one step back', ['app.inicio', 'app.lista'], false],
+  ] as const)('%s', async (_caso, caminho, sai) => {
+    const { nav } = await setup();
+    for (const estado of caminho) await nav.go(estado);
+    let saidas = 0;
+    nav.sairDoApp = () => void saidas++;
+    const antes = nav.currentUrl();
+    nav.back();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(saidas).toBe(sai ? 1 : 0);
+    if (sai) expect(nav.currentUrl()).toBe(antes);
+    else expect(nav.currentUrl()).not.toBe(antes);
+  });
+});

@@ -119,8 +119,19 @@ export class NavService implements NavPort {
     }
   }
 
+  /** The app's exit, for a step back with nothing of the app behind. */
+  sairDoApp: (() => void) | null = null;
+
+  /**
+   * One step back in the app's history. The home leaves nothing behind it, and neither does a
+   * screen opened without a back step at launch: from there the step back leaves the app.
+   */
   back() {
-    this.router.back();
+    const semPassoAtras =
+      this.currentUrl().startsWith('/app/inicio') ||
+      this.router.options.history.state.back === null;
+    if (semPassoAtras && this.sairDoApp) this.sairDoApp();
+    else if (!semPassoAtras) this.router.back();
   }
 
   currentUrl() {

@@ -5,6 +5,8 @@ import type { HttpClient } from '../../services/http/HttpClient';
 import { authInterceptorService, navigationState, type NavigationState } from './authInterceptor';
 import { NAV_KEY } from './injectionKeys';
 import { NavService } from './NavService';
+import type { BackButtonPort } from '../../platform/browser/BackButtonPort';
+import { manterHistoriaEmPasso, PRIORIDADE_VOLTAR_PADRAO } from './historia';
 import { buildRoutes } from './routes';
 import { screenHost } from './screenHost';
 import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
@@ -39,6 +41,7 @@ export function createNavigation(
     return from === START_LOCATION && to.path !== '/' ? { path: '/', replace: true } : true;
   });
   const nav = new NavService(router);
+  manterHistoriaEmPasso(router, (path) => nav.goPath(path));
   authInterceptorService(http, nav, state);
   return {
     router,
@@ -46,6 +49,14 @@ export function createNavigation(
     state,
     /** Fulfils once the first address has been resolved. */
     ready: () => router.isReady(),
+    /**
+     * The app's own back step: at the home, or with no screen of the app behind, the app is
+     * left; elsewhere one step back in its history.
+     */
+    instalarVoltar(backButton: BackButtonPort, sair: () => void) {
+      nav.sairDoApp = sair;
+      backButton.register(PRIORIDADE_VOLTAR_PADRAO, () => nav.back());
+    },
     /** Installs the router in the app and gives the service Ionic's view stacks. */
     install(app: App) {
       app.use(router);
