@@ -60,6 +60,8 @@ test.describe('mall list', () => {
     await abrirListaDeShoppings(page);
     const primeiro = itens(page).first();
     await expect(primeiro).toContainText('Shopping Jacarandá Paulista');
+    // Measure once the travel time has arrived: until then the row's line still changes.
+    await expect(primeiro.getByTestId('tempo')).toBeVisible();
     // The row's open button lies over the whole row: the click lands where the address shows.
     const endereco = await primeiro.getByText('Avenida Paulista', { exact: false }).boundingBox();
     expect(endereco).not.toBeNull();
