@@ -38,6 +38,8 @@ test.describe('tab shells and side menu', () => {
     await abrirAba(page, 'Shopping');
     await esperarRota(page, /^\/app\/lista\//);
     await expect(page.getByText('Shoppings próximos').locator('visible=true')).toBeVisible();
+    // The page left behind keeps its own button drawn until the transition ends.
+    await expect(visivel(page, 'menu-button')).toHaveCount(1);
     await expect(visivel(page, 'menu-button')).toBeVisible();
     await foto(page, 'abas-01-lista-menu');
     await abrirMenu(page);
