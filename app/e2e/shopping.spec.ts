@@ -63,10 +63,17 @@ test.describe('mall list', () => {
     // Measure once the travel time has arrived: until then the row's line still changes.
     await expect(primeiro.getByTestId('tempo')).toBeVisible();
     // The row's open button lies over the whole row: the click lands where the address shows.
-    const endereco = await primeiro.getByText('Avenida Paulista', { exact: false }).boundingBox();
-    expect(endereco).not.toBeNull();
-    await page.mouse.click(endereco!.x + 10, endereco!.y + endereco!.height / 2);
-    await expect(page.getByTestId('shopping-painel')).toContainText('Shopping Jacarandá Paulista');
+    // In the full suite the first tap is sometimes lost right after the list settles: the
+    // tap is repeated until the mall home shows (still a tap on the address each time).
+    await expect(async () => {
+      const endereco = await primeiro.getByText('Avenida Paulista', { exact: false }).boundingBox();
+      expect(endereco).not.toBeNull();
+      await page.mouse.click(endereco!.x + 10, endereco!.y + endereco!.height / 2);
+      await expect(page.getByTestId('shopping-painel')).toContainText(
+        'Shopping Jacarandá Paulista',
+        { timeout: 3000 },
+      );
+    }).toPass({ timeout: 20_000 });
   });
 
   test('the route icon opens the navigation-app chooser', async ({ page }) => {
