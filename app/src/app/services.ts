@@ -14,6 +14,7 @@ import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
 import { RedeLojaService } from '../services/RedeLojaService';
 import { RotaExternaService } from '../services/RotaExternaService';
 import { ShoppingService } from '../services/ShoppingService';
+import { ShoppingServicoService } from '../services/ShoppingServicoService';
 import { ShoppingLojaService } from '../services/ShoppingLojaService';
 import { TermosUsoService } from '../services/TermosUsoService';
 import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
@@ -108,6 +109,7 @@ export function createServices(
     recarregarFavoritas: () => usuarioService.GetUsuarioLojaFavorita(),
     crash,
   });
+  const shoppingServicoService = new ShoppingServicoService({ http });
   const redeLojaService = new RedeLojaService({ http });
   const rotaExterna = new RotaExternaService({
     geolocation: platform.geolocation,
@@ -201,6 +203,7 @@ export function createServices(
     shoppingService,
     shoppingLojaService,
     mapaIndoor: new MapaIndoorService(http),
+    shoppingServicoService,
     redeLojaService,
     rotaExterna,
     destaques,

@@ -24,6 +24,8 @@ export interface HttpClientOptions {
 export interface CallOptions {
   /** The endpoint's path segments, in the table's order. */
   params?: readonly (string | number)[];
+  /** A "/" after the last segment, for the paths the server knows that way. */
+  trailingSlash?: boolean;
   /** The query after "?". */
   query?: URLSearchParams | string;
   /** A JSON body. */
@@ -77,7 +79,8 @@ export class HttpClient {
         throw new Error(`${key} does not take ${method}`);
       }
       const query = options.query === undefined ? '' : `?${String(options.query)}`;
-      url = `${this.apiUrl(endpointPath(key, options.params))}${query}`;
+      const slash = options.trailingSlash ? '/' : '';
+      url = `${this.apiUrl(endpointPath(key, options.params))}${slash}${query}`;
     } catch (error) {
       return Promise.reject(error);
     }
