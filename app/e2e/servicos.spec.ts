@@ -1,16 +1,18 @@
 import type { Page } from '@playwright/test';
-import { abrirLogin, acessivel, aceitarTermos, esperarRota, expect, rota, test } from './support';
+import { abrirLogin, aceitarTermos, esperarRota, expect, foto, test } from './support';
 
-// Near "Shopping Jacarandá Paulista" of the demo data.
+// Near "Shopping Jacarandá Paulista" of the demo data, a mall with an indoor map.
 const PERTO = { latitude: -23.5615, longitude: -46.6555 };
 const JACARANDA = 'Shopping Jacarandá Paulista';
 
 test.use({ geolocation: PERTO, permissions: ['geolocation'] });
 
-const tela = (page: Page) =>
-  page.locator('[data-testid="servicos-page"]:not(.ion-page-hidden)').last();
+const visivel = (page: Page, testid: string) =>
+  page.locator(`[data-testid="${testid}"]:not(.ion-page-hidden)`).last();
+const tela = (page: Page) => visivel(page, 'servicos-page');
+const literal = (texto: string) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** As a visitor: the nearest mall's home, then its SERVIÇOS. */
+/** As a visitor: the mall's home, then its SERVIÇOS. */
 async function abrirServicos(page: Page): Promise<void> {
   await abrirLogin(page);
   await page.getByText('Acesse como visitante!').click();
@@ -20,36 +22,63 @@ async function abrirServicos(page: Page): Promise<void> {
   await expect(page.getByTestId('shopping-painel')).toContainText(JACARANDA);
   await page.getByTestId('shopping-servicos').click();
   await esperarRota(page, /^\/shopping\/servico\/lista\//);
-  await expect(tela(page).getByTestId('servico-item').first()).toBeVisible();
+  await expect(tela(page).getByTestId('loja-item').first()).toBeVisible();
+}
+
+async function abrirCategorias(page: Page): Promise<void> {
+  await tela(page).getByTestId('ver-categorias').click();
+  await esperarRota(page, /^\/shopping\/servico\/categoria\//);
+  await expect(tela(page).getByTestId('categoria-grupo').first()).toBeVisible();
 }
 
 test.describe('mall services', () => {
-  test('mall home → SERVIÇOS → a category lists its services', async ({ page }) => {
-    await abrirServicos(page);
-    await acessivel(page, 'serviços A-Z');
-    await tela(page).getByTestId('ver-categorias').click();
-    await esperarRota(page, /^\/shopping\/servico\/categoria\//);
-    const grupo = tela(page).getByTestId('categoria-grupo').first();
-    await expect(grupo).toBeVisible();
-    await acessivel(page, 'serviços por categoria');
-    const nome = (await grupo.locator('button.grupo').innerText()).trim();
-    await grupo.locator('button.grupo').click();
-    await esperarRota(page, /^\/shopping\/servico\/servicos\//);
-    await expect(tela(page).getByTestId('titulo-lista')).toContainText(nome);
-    await expect(tela(page).getByTestId('servico-item').first()).toBeVisible();
-    await acessivel(page, 'serviços de uma categoria');
-  });
-
-  test('the nearest service of a category opens the internal route towards it', async ({
+  test('SERVIÇOS lists A–Z; a category group lists its services with their count', async ({
     page,
   }) => {
     await abrirServicos(page);
-    await tela(page).getByTestId('ver-categorias').click();
-    await esperarRota(page, /^\/shopping\/servico\/categoria\//);
+    await expect(tela(page).getByTestId('ver-az')).toHaveClass(/segment-button-checked/);
+    await expect(tela(page).getByTestId('busca-loja').locator('input')).toHaveAttribute(
+      'placeholder',
+      'Buscar loja',
+    );
+    await foto(page, 'servicos-az');
+
+    await abrirCategorias(page);
+    await foto(page, 'servicos-categorias');
+    const grupo = tela(page).getByTestId('categoria-grupo').first();
+    const categoria = (await grupo.innerText()).trim();
+    await grupo.click();
+    await esperarRota(page, /^\/shopping\/servico\/servicos\//);
+    await expect(tela(page).getByTestId('titulo-lista')).toHaveText(
+      new RegExp(`^${literal(categoria)}, \\d+ Lojas?$`),
+    );
+    await expect(tela(page).getByTestId('loja-item').first()).toBeVisible();
+    await foto(page, 'servicos-de-uma-categoria');
+  });
+
+  test("a category's nearest service opens the route choice with it as the destination", async ({
+    page,
+  }) => {
+    await abrirServicos(page);
+    await abrirCategorias(page);
+    const resposta = page.waitForResponse((r) =>
+      r.url().includes('/shopping/servico/GetFirstByShoppingAndCategoria/'),
+    );
     await tela(page).getByTestId('mais-proximo').first().click();
+    const answer = await resposta;
+    // The position of the device in the path, with the trailing slash.
+    const caminho = decodeURIComponent(new URL(answer.url()).pathname);
+    expect(caminho).toMatch(new RegExp(`/${PERTO.latitude}/${PERTO.longitude}/$`));
+    expect(answer.status()).toBe(200);
+    const { nome } = (await answer.json()) as { nome: string };
+
     await esperarRota(page, /^\/shopping\/rota-interna\//);
-    const destino = decodeURIComponent(rota(page));
-    expect(destino).not.toContain('undefined');
-    expect(destino.split('/').filter((s) => s !== '').length).toBeGreaterThan(4);
+    const escolha = visivel(page, 'rota-interna-page');
+    await expect(escolha.getByText('Traçar Rota')).toBeVisible();
+    await expect(escolha.getByTestId('rota-destino').locator('input')).toHaveValue(
+      new RegExp(`^${literal(nome)} \\(`),
+    );
+    await expect(escolha.getByTestId('rota-origem').locator('input')).toHaveValue('');
+    await foto(page, 'servicos-mais-proximo-rota');
   });
 });

@@ -298,7 +298,7 @@ export const STATES = {
     tab: 'tab-shopping',
     cached: false,
     title: 'Serviços',
-    screen: () => import('../../screens/servico/ShoppingServicoListaPage.vue'),
+    screen: () => import('../../screens/loja/ShoppingServicoListaPage.vue'),
   },
   'shopping.lojadetalhe': {
     url: pattern('/loja-detalhe', LOJA_DETALHE_PARAMS),

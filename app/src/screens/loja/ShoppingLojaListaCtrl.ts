@@ -311,6 +311,10 @@ export class ShoppingLojaListaCtrl {
     await delay(this.deps.clock, PAUSA_FIM_CARGA_MS);
   }
 
+  digitar(texto: string): void {
+    this.filtro.Filtro = texto;
+  }
+
   /** Enter in the search box, and every switch: the current view's load again. */
   async aplicarFiltro(): Promise<void> {
     const termo = this.filtro.Filtro;

@@ -8,7 +8,7 @@ import { GeracaoCarga } from '../../rules/busca/geracao';
 import { primeiraPagina, proximaPagina } from '../../rules/busca/revelacao';
 import { reportarFalha } from '../../rules/falha';
 import { marcarTodas } from '../../rules/filtroCategorias';
-import { filtroDestacado } from '../../rules/filtroLojas';
+import { filtroDestacado, tituloContagem } from '../../rules/filtroLojas';
 import { temPosicao, type Posicao } from '../../rules/posicao';
 import type { Categoria } from '../../services/CategoriaService';
 import type {
@@ -152,8 +152,7 @@ export class ShoppingServicoListaCtrl {
 
   get tituloLista(): string {
     if (this.categoriaSelecionada === '' || this.totalLojaLista === 0) return '';
-    const total = this.totalLojaLista;
-    return `${this.categoriaSelecionada}, ${total === 1 ? '1 Loja' : `${total} Lojas`}`;
+    return tituloContagem(this.categoriaSelecionada, this.totalLojaLista);
   }
 
   get rolagemInfinita(): boolean {
@@ -256,6 +255,10 @@ export class ShoppingServicoListaCtrl {
     await delay(this.deps.clock, PAUSA_FIM_CARGA_MS);
   }
 
+  digitar(texto: string): void {
+    this.filtro.Filtro = texto;
+  }
+
   async aplicarFiltro(): Promise<void> {
     const termo = this.filtro.Filtro;
     if (termo !== '') {
@@ -347,16 +350,16 @@ export class ShoppingServicoListaCtrl {
     return this.irParaRota(servico);
   }
 
-  /** The nearest service of a category; without a position, it waits for one and goes on. */
+  /**
+   * The nearest service of a category. Without a position it asks for one and goes on once it
+   * arrives; when none comes, the location service has already said why.
+   */
   async goRotaInternaByCategoria(grupo: GrupoCategoriaShopping): Promise<void> {
     if (this.buscandoMaisProximo) return;
     this.buscandoMaisProximo = true;
     try {
       if (!temPosicao(this.localizacaoAtual)) await this.pedirPosicao();
-      if (!temPosicao(this.localizacaoAtual)) {
-        this.deps.toast.show(FALHA_MAIS_PROXIMO, 2000, 'bottom');
-        return;
-      }
+      if (!temPosicao(this.localizacaoAtual)) return;
       await this.buscarMaisProximo(grupo);
     } finally {
       this.buscandoMaisProximo = false;

@@ -9,7 +9,7 @@ import {
   FALHA_MAIS_PROXIMO,
   ShoppingServicoListaCtrl,
   type ParametrosListaServicos,
-} from '../../../src/screens/servico/ShoppingServicoListaCtrl';
+} from '../../../src/screens/loja/ShoppingServicoListaCtrl';
 import { fakesDeTela, settle } from '../shopping/support';
 
 const CATEGORIAS: Categoria[] = [
@@ -293,12 +293,16 @@ describe('ShoppingServicoListaCtrl', () => {
       expect(t.loading.visible).toBe(false);
     });
 
-    it('still no position after asking again: the toast, no request', async () => {
+    it('still no position after asking again: no request, and no second message', async () => {
+      // The location service has already said why in its own popup.
       const t = setup({ visualizacao: 'categoria' }, { posicoes: [] });
       await t.abrir();
       await t.ctrl.goRotaInternaByCategoria(GRUPO);
+      expect(t.deps.localizacao.getLastLocation).toHaveBeenCalledTimes(2);
       expect(t.deps.shoppingServicoService.getFirstByCategoria).not.toHaveBeenCalled();
-      expect(t.toast.messages).toEqual([FALHA_MAIS_PROXIMO]);
+      expect(t.toast.messages).toEqual([]);
+      expect(t.nav.moves.filter((m) => m.kind === 'state')).toHaveLength(0);
+      expect(t.ctrl.buscandoMaisProximo).toBe(false);
     });
   });
 
