@@ -13,6 +13,11 @@ export const MODAL_VIEWS: ModalRegistry<ComponentRef> = {
     component: defineAsyncComponent(() => import('../screens/promocao/PromocaoDetalhe.vue')),
   },
   menuLateral: { component: SideMenu, fromRight: true, rotulo: 'Menu' },
+  imagemTelaCheia: {
+    component: defineAsyncComponent(() => import('../screens/estacionamento/ImagemTelaCheia.vue')),
+    rotulo: 'Foto da vaga',
+    cssClass: 'imagem-tela-cheia',
+  },
   perfil: { component: UserModalPlaceholder },
   favoritos: { component: UserModalPlaceholder },
   notificacoes: { component: UserModalPlaceholder },

@@ -3,8 +3,10 @@ import { buildConfig } from '../config/plazioConfig';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import type { NavPort } from './navigation/NavPort';
+import { stateDef, type StateName } from './navigation/stateTable';
 import { HttpClient } from '../services/http/HttpClient';
 import { CategoriaService } from '../services/CategoriaService';
+import { EstacionamentoService } from '../services/EstacionamentoService';
 import { IntroducaoService } from '../services/IntroducaoService';
 import { LocalizacaoService } from '../services/LocalizacaoService';
 import { MapaIndoorService } from '../services/MapaIndoorService';
@@ -37,6 +39,10 @@ export interface Navegacao {
   ready(): Promise<void>;
   /** The app's own back step in the back-button order, with the app's exit. */
   instalarVoltar?(backButton: Platform['backButton'], sair: () => void): void;
+  /** The state on show, when one is. */
+  estadoAtual?(): StateName | null;
+  /** Calls the listener after every move between states. */
+  aoMudarDeEstado?(ouvinte: () => void): void;
 }
 
 export type CriarNavegacao = (http: HttpClient, state: AppState) => Navegacao;
@@ -64,6 +70,13 @@ export function createServices(
   const webStore = comEspelhoVisitante(platform.webStore, state);
   const { sessionStore, nativeStore, secretStore } = platform;
 
+  const estacionamento = new EstacionamentoService({
+    webStore,
+    state,
+    fotos: platform.fotos,
+    crash,
+  });
+
   const navegacao = criarNavegacao(http, state);
   const nav = navegacao.nav;
   navegacao.instalarVoltar?.(platform.backButton, () => platform.appExit.sair());
@@ -80,6 +93,9 @@ export function createServices(
     tabelas: config.BANCO.TABLE,
     plataforma: platform.capacidades.plataforma,
     autenticacao,
+    aoEncerrarSessao: () => {
+      estacionamento.encerrarSessao();
+    },
   });
   const padraoService = new PadraoService({ http, crash });
   const introducaoService = new IntroducaoService(nativeStore);
@@ -170,6 +186,11 @@ export function createServices(
     carregarLoader: () => {
       if (settings.googleMapsKey !== '') void import('@googlemaps/js-api-loader');
     },
+    telaSemRede: () => {
+      const estado = navegacao.estadoAtual?.();
+      return estado ? stateDef(estado).semRede === true : false;
+    },
+    aoMudarDeTela: (ouvinte) => navegacao.aoMudarDeEstado?.(ouvinte),
   });
 
   const services = {
@@ -204,6 +225,10 @@ export function createServices(
     shoppingLojaService,
     mapaIndoor: new MapaIndoorService(http),
     shoppingServicoService,
+    estacionamento,
+    modals,
+    camera: platform.camera,
+    fotos: platform.fotos,
     redeLojaService,
     rotaExterna,
     destaques,
@@ -229,6 +254,7 @@ export function createServices(
         onPush: () => aoReceberPush(notificacoes, clock, crash),
         device: platform.device,
         usuario: usuarioService,
+        estacionamento,
         padrao: padraoService,
         introducao: introducaoService,
         webStore,

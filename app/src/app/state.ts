@@ -5,6 +5,10 @@ import type { LatLng } from '../rules/posicao';
 import type { LocalizacaoTemporaria } from '../services/LocalizacaoService';
 import type { PadraoApi } from '../services/PadraoService';
 import type { Autenticacao } from '../services/UsuarioService';
+import {
+  notaEstacionamentoVazia,
+  type NotaEstacionamento,
+} from '../services/EstacionamentoService';
 import { isUsuarioRegistrado } from '../storage/visitante';
 
 /** Far in the past, so the first position request of a run takes a fix. */
@@ -19,29 +23,7 @@ export function localizacaoInicial(): LocalizacaoTemporaria {
 }
 
 export type { PadraoApi };
-
-/** The parking note, as stored under "estacionamento". */
-export interface NotaEstacionamento {
-  /** A spot is noted. */
-  isSelecionado: boolean;
-  andar: string;
-  setor: string;
-  /** The local file address of the photo of the spot. */
-  foto: string;
-  shoppingNome: string;
-  shoppingId: string;
-}
-
-export function notaEstacionamentoVazia(): NotaEstacionamento {
-  return {
-    isSelecionado: false,
-    andar: '',
-    setor: '',
-    foto: '',
-    shoppingNome: 'Estacionamento',
-    shoppingId: '',
-  };
-}
+export { notaEstacionamentoVazia, type NotaEstacionamento };
 
 /** The session and who holds it. */
 export interface SessaoState {

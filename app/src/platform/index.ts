@@ -3,6 +3,8 @@ import { chooseAdapters, type Adapter, type AdapterSettings, type PortName } fro
 import type { Capacidades } from './capabilities';
 import { systemClock, type Clock } from './clock';
 import { capacitorAppExit, webAppExit } from './browser/appExit';
+import type { CameraPort } from './camera/CameraPort';
+import { createCamera } from './camera';
 import type { AppExitPort } from './browser/AppExitPort';
 import type { BackButtonPort } from './browser/BackButtonPort';
 import { ionicBackButton } from './browser/backButton';
@@ -20,6 +22,8 @@ import type { DirecoesPort } from './directions/DirecoesPort';
 import { createDirections } from './directions';
 import { missingFacebook, type FacebookPort } from './facebook/FacebookPort';
 import { webFacebook } from './facebook/webFacebook';
+import type { FotoStore } from './fotos/FotoStore';
+import { createFotoStore } from './fotos';
 import { browserGeolocation } from './geolocation/browserGeolocation';
 import { capacitorGeolocation } from './geolocation/capacitorGeolocation';
 import { missingGeolocation, type GeolocationPort } from './geolocation/GeolocationPort';
@@ -91,6 +95,10 @@ export interface Platform {
   /** Makes a place the app has received known to the directions by its place id. */
   registrarLugar(placeId: string, posicao: { lat: number; lng: number }): void;
   mapViews: MapViewPort;
+  /** The camera of the parking photo. */
+  camera: CameraPort;
+  /** Where pictures are kept across restarts. */
+  fotos: FotoStore;
 }
 
 export interface PlatformSettings extends AdapterSettings {
@@ -162,5 +170,7 @@ export function createPlatform(capacidades: Capacidades, settings: PlatformSetti
     directions,
     registrarLugar: (placeId, posicao) => lugares.registerPlace(placeId, posicao),
     mapViews: createMapViews(settings.googleMapsKey),
+    camera: createCamera(capacidades, settings.forceNoPlugins),
+    fotos: createFotoStore(capacidades),
   };
 }

@@ -99,6 +99,8 @@ export interface UsuarioServiceDeps {
   plataforma: string;
   /** The one session record (reactive), when the app-wide state was built around it first. */
   autenticacao?: Autenticacao;
+  /** What the rest of the app drops with the session (app-wide values of the user). */
+  aoEncerrarSessao?: () => void;
 }
 
 const AUTORIZACAO = STORED_VALUES.authorizationData.key;
@@ -225,6 +227,7 @@ export class UsuarioService {
     const db = this.deps.banco();
     if (db) esvaziarTabelas(db, this.deps.tabelas);
     this.deps.webStore.clear();
+    this.deps.aoEncerrarSessao?.();
     this.deps.nav.clearCacheAndHistory();
     void this.cofre.remover();
     this.deps.nativeStore.set(JA_ACESSOU, 'false').catch((error: unknown) => {

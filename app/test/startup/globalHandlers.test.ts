@@ -57,6 +57,37 @@ describe('network and maps-script check', () => {
     expect(m.loading.history).toEqual(['hide', `show:${SEM_INTERNET}`, 'hide']);
     expect(m.carregamentos).toHaveLength(1);
   });
+
+  it('offline, a screen that needs no server stays usable; the next one that does is covered', async () => {
+    const network = new FakeNetwork(true);
+    const loading = new FakeLoading();
+    let semRede = true;
+    const ouvintes: (() => void)[] = [];
+    const mudarDeTela = (proxima: boolean) => {
+      semRede = proxima;
+      for (const ouvinte of ouvintes) ouvinte();
+    };
+    new GoogleMaps({
+      network,
+      loading,
+      mapsCarregado: () => true,
+      carregarLoader: () => {},
+      telaSemRede: () => semRede,
+      aoMudarDeTela: (ouvinte) => void ouvintes.push(ouvinte),
+    }).init();
+    await flush();
+    network.set(false);
+    expect(loading.visible).toBe(false);
+    mudarDeTela(false);
+    expect(loading).toMatchObject({ visible: true, text: SEM_INTERNET });
+    mudarDeTela(true);
+    expect(loading.visible).toBe(false);
+    // Online, a move between screens leaves the screens' own indicator alone.
+    network.set(true);
+    loading.show('Carregando');
+    mudarDeTela(false);
+    expect(loading).toMatchObject({ visible: true, text: 'Carregando' });
+  });
 });
 
 describe('push handler', () => {

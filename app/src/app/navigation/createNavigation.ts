@@ -8,6 +8,7 @@ import { NavService } from './NavService';
 import type { BackButtonPort } from '../../platform/browser/BackButtonPort';
 import { manterHistoriaEmPasso, PRIORIDADE_VOLTAR_PADRAO } from './historia';
 import { buildRoutes } from './routes';
+import { isStateName } from './stateTable';
 import { screenHost } from './screenHost';
 import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
 
@@ -57,6 +58,11 @@ export function createNavigation(
       nav.sairDoApp = sair;
       backButton.register(PRIORIDADE_VOLTAR_PADRAO, () => nav.back());
     },
+    estadoAtual: () => {
+      const nome = router.currentRoute.value.name;
+      return isStateName(nome) ? nome : null;
+    },
+    aoMudarDeEstado: (ouvinte: () => void) => void router.afterEach(() => ouvinte()),
     /** Installs the router in the app and gives the service Ionic's view stacks. */
     install(app: App) {
       app.use(router);

@@ -34,6 +34,8 @@ export interface StateDef {
   readonly screen?: ScreenLoader;
   /** Declared for completeness; the app shows these screens as modal views instead. */
   readonly unopened?: true;
+  /** Needs nothing of the server: usable while the phone is offline. */
+  readonly semRede?: true;
 }
 
 export const SHELL_URLS: Readonly<Record<ShellName, string>> = {
@@ -236,6 +238,8 @@ export const STATES = {
     tab: 'tab-estacionamento',
     cached: false,
     title: 'Marcar Vaga',
+    screen: () => import('../../screens/estacionamento/EstacionamentoPage.vue'),
+    semRede: true,
   },
   'app.notificacao': {
     url: '/notificacao',
@@ -352,6 +356,8 @@ export const STATES = {
     tab: 'tab-estacionamento',
     cached: false,
     title: 'Marcar Vaga',
+    screen: () => import('../../screens/estacionamento/ShoppingEstacionamentoPage.vue'),
+    semRede: true,
   },
   'shopping.shoppingRotainterna': {
     url: pattern('/rota-interna', ROTA_INTERNA_PARAMS),

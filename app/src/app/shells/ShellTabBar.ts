@@ -6,7 +6,14 @@ import { businessOutline, restaurantOutline, starOutline, storefrontOutline } fr
 import type { TabView } from '../navigation/stateTable';
 import type { MenuLateralCtrl } from './MenuLateralCtrl';
 
-const base = import.meta.env.BASE_URL;
+// Both looks of the parking tab travel inside the bundle, in the data-address form the icon
+// element reads without a request, so the tab can turn marked while the phone is offline.
+import vagaSvg from './icons/estacionamento.svg?raw';
+import vagaMarcadaSvg from './icons/estacionamento-selecionado.svg?raw';
+
+const vagaIcone = `data:image/svg+xml;utf8,${vagaSvg.trim()}`;
+const vagaMarcadaIcone = `data:image/svg+xml;utf8,${vagaMarcadaSvg.trim()}`;
+
 const ICONS: Record<Exclude<TabView, 'tab-estacionamento'>, string> = {
   'tab-inicio': starOutline,
   'tab-shopping': businessOutline,
@@ -42,7 +49,9 @@ export default defineComponent({
         props.shell.abas.map((aba) => {
           const vaga = aba.tab === 'tab-estacionamento';
           const icon = vaga
-            ? `${base}img/icons/${props.shell.vagaMarcada ? 'estacionamento-selecionado' : 'estacionamento'}.svg`
+            ? props.shell.vagaMarcada
+              ? vagaMarcadaIcone
+              : vagaIcone
             : ICONS[aba.tab as keyof typeof ICONS];
           return h(
             'ion-tab-button',

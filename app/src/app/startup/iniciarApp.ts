@@ -28,7 +28,7 @@ export interface StartupDeps {
   onPush: (notificacao: PushNotificacao) => void;
   device: DevicePort;
   usuario: { readonly Autenticacao: Autenticacao; fillAuthData(): Promise<boolean> };
-  /** The parking note's reader, once that service exists. */
+  /** The parking note's reader. */
   estacionamento?: { CarregarDados(): Promise<NotaEstacionamento> };
   padrao: { getPadraoApp(): Promise<PadraoApi> };
   introducao: { loadAccess(): Promise<boolean> };
@@ -72,9 +72,13 @@ export function iniciarApp(deps: StartupDeps): Inicio {
       roteamento = deps.usuario.fillAuthData().then(() => decidirPrimeiraTela(deps));
     },
     () => {
-      void deps.estacionamento?.CarregarDados().then((registro) => {
-        state.Estacionamento = registro;
-      });
+      // A store that cannot be read was reported by the service; the empty note stays.
+      void deps.estacionamento
+        ?.CarregarDados()
+        .then((registro) => {
+          state.Estacionamento = registro;
+        })
+        .catch(() => {});
     },
     () => {
       void deps.padrao.getPadraoApp().then((padrao) => {

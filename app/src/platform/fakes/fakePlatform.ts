@@ -1,10 +1,12 @@
 import type { Platform } from '..';
 import { FakeBrowser } from '../browser/FakeBrowser';
+import { FakeCamera } from '../camera/FakeCamera';
 import type { Capacidades } from '../capabilities';
 import type { Clock } from '../clock';
 import { FakeDevice } from '../device/FakeDevice';
 import { FakeDiagnostic } from '../diagnostic/FakeDiagnostic';
 import { FakeFacebook } from '../facebook/FakeFacebook';
+import { FakeFotoStore } from '../fotos/FakeFotoStore';
 import { FakeGeolocation } from '../geolocation/FakeGeolocation';
 import { FakeAppChooser, FakeLauncher } from '../launcher/FakeLauncher';
 import { FakeMapViews } from '../maps/FakeMapView';
@@ -69,6 +71,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     registrarLugar: (placeId: string, posicao: { lat: number; lng: number }) =>
       void lugares.push({ placeId, posicao }),
     mapViews: new FakeMapViews(),
+    camera: new FakeCamera(),
+    fotos: new FakeFotoStore(),
     ...overrides,
   } satisfies Platform;
   return { ...platform, lugares, exits, back };

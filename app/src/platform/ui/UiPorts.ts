@@ -61,6 +61,8 @@ export interface ModalView<Component> {
   fromRight?: boolean;
   /** The dialog's name; without it, the title it is opened with, or the title in its bar. */
   rotulo?: string;
+  /** A class of the modal's own look (a full-screen picture). */
+  cssClass?: string;
 }
 
 /** One entry per declared view: a view without a component does not compile. */

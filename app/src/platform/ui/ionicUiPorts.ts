@@ -123,7 +123,7 @@ export function ionicModals(views: ModalRegistry<ComponentRef>): ModalPort {
         componentProps: props,
         // The user screens are named by their title.
         rotulo: entry.rotulo ?? (typeof nomeModal === 'string' ? nomeModal : undefined),
-        cssClass: entry.fromRight ? 'menu-lateral' : undefined,
+        cssClass: entry.fromRight ? 'menu-lateral' : entry.cssClass,
         enterAnimation: entry.fromRight
           ? (base: HTMLElement) => slideFromRight(base, true)
           : undefined,
