@@ -1,6 +1,36 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { postgresBinDir, runsHere } from './server/test/support/serverBinaries.ts';
 
-// One runner for the app's unit tests and the server's API tests.
+const serverTests = {
+  root: './server',
+  include: ['test/**/*.test.ts'],
+  environment: 'node',
+  pool: 'forks',
+  // Each file starts real servers that hash passwords; a busy machine needs the time.
+  testTimeout: 15_000,
+  hookTimeout: 60_000,
+} as const;
+
+// The server's API tests once more, each server on a database of a throwaway PostgreSQL.
+// The query-plan tests read SQLite's own plans and stay with SQLite.
+const serverOnPostgres: TestProjectInlineConfiguration[] = runsHere(
+  'PostgreSQL',
+  postgresBinDir() !== null,
+)
+  ? [
+      {
+        test: {
+          ...serverTests,
+          name: 'server-postgres',
+          exclude: ['test/catalog.queryPlans.test.ts'],
+          globalSetup: ['./test/support/postgresGlobalSetup.ts'],
+          setupFiles: ['./test/support/postgresEnv.ts'],
+        },
+      },
+    ]
+  : [];
+
+// One runner for the app's unit tests and the server's API tests (on SQLite and PostgreSQL).
 export default defineConfig({
   test: {
     projects: [
@@ -18,18 +48,8 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
-      {
-        test: {
-          name: 'server',
-          root: './server',
-          include: ['test/**/*.test.ts'],
-          environment: 'node',
-          pool: 'forks',
-          // Each file starts real servers that hash passwords; a busy machine needs the time.
-          testTimeout: 15_000,
-          hookTimeout: 60_000,
-        },
-      },
+      { test: { ...serverTests, name: 'server' } },
+      ...serverOnPostgres,
     ],
   },
 });

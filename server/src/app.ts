@@ -4,8 +4,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
-import { migrateToLatest } from './db/migrate.js';
-import { isEmpty, seedDatabase } from './db/seed/index.js';
+import { prepareDatabase } from './db/prepare.js';
 import { registerErrorHandler } from './errors.js';
 import { prepareAccounts } from './account/setup.js';
 import type { FacebookVerifier } from './auth/facebook.js';
@@ -73,8 +72,7 @@ export async function buildServer(
   app.decorate('db', db);
   app.decorate('config', config);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
-  await migrateToLatest(db);
-  if (options.seed !== false && (await isEmpty(db))) await seedDatabase(db, config);
+  await prepareDatabase(db, options.seed === false ? null : config);
   await prepareAccounts(app, options.facebookVerifier);
 
   registerErrorHandler(app);

@@ -6,7 +6,7 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface ServerConfig {
   port: number;
   host: string;
-  /** `file:PATH` (SQLite) or `:memory:`; a PostgreSQL URL is recognised and refused for now. */
+  /** `file:PATH` or `:memory:` (SQLite), or `postgres://…` (PostgreSQL). */
   databaseUrl: string;
   /** Address the server is reached at; used in e-mailed links. */
   publicUrl: string;

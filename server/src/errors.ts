@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isBusy } from './db/errors.js';
 
 /** An error whose text is meant for the app's user, answered with its status. */
 export class HttpProblem extends Error {
@@ -9,6 +10,9 @@ export class HttpProblem extends Error {
     super(message);
   }
 }
+
+/** Answered when the database stayed busy through every try. */
+export const BUSY_MESSAGE = 'O servidor está ocupado no momento. Tente novamente em instantes.';
 
 export const notFound = (message = 'Registro não encontrado.') => new HttpProblem(404, message);
 export const badRequest = (message: string) => new HttpProblem(400, message);
@@ -21,6 +25,11 @@ export function registerErrorHandler(app: FastifyInstance): void {
     }
     if ('validation' in error && error.validation) {
       return reply.status(400).send({ message: validationMessage(error) });
+    }
+    if (isBusy(error)) {
+      // The database is held up by other work; the same request may well pass in a moment.
+      request.log.warn({ err: error }, 'database busy');
+      return reply.status(503).header('Retry-After', '1').send({ message: BUSY_MESSAGE });
     }
     const status = 'statusCode' in error ? (error.statusCode ?? 500) : 500;
     if (status >= 400 && status < 500) {

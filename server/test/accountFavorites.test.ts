@@ -53,6 +53,23 @@ describe('favourite stores', () => {
     expect(await list()).toEqual(before);
   });
 
+  it('takes switches sent at once one after the other: one turns it on, the next off', async () => {
+    const [, , store] = await someStores(server, 3);
+    if (!store) throw new Error('the seeded catalogue has too few stores');
+    const switches = await Promise.all(
+      [1, 2, 3, 4].map(() =>
+        call<{ favorita: boolean }>(server, 'POST', 'Usuario/Favorita', {
+          token,
+          json: { guid: store.guid },
+        }),
+      ),
+    );
+    expect(switches.map((res) => res.status)).toEqual([200, 200, 200, 200]);
+    const on = switches.filter((res) => res.body.favorita).length;
+    expect(on).toBe(2);
+    expect((await list()).some((item) => item.guid === store.guid)).toBe(false);
+  });
+
   it('lists a closed store with ativo false', async () => {
     const [, store] = await someStores(server, 2);
     if (!store) throw new Error('the seeded catalogue has too few stores');

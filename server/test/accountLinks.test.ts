@@ -91,6 +91,21 @@ describe('password reset', () => {
     await expect(loginToken(server, user.email, 'outra1234')).rejects.toThrow(/400/);
   });
 
+  it('takes one of two new passwords sent at once through the same link, and refuses the other', async () => {
+    const user = await newUser(server, 'duas.vezes@exemplo.com');
+    await call(server, 'POST', 'usuario/senha/resetar', { json: { Email: user.email } });
+    const token = (await lastLink(server, user.email)).searchParams.get('token') ?? '';
+    const passwords = ['primeira1', 'segunda12'];
+    const answers = await Promise.all(
+      passwords.map((p) => page(server, '/conta/senha', { token, Senha: p, ConfirmarSenha: p })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    const kept = passwords[answers.findIndex((a) => a.status === 200)] ?? '';
+    const refused = passwords.find((p) => p !== kept) ?? '';
+    await expect(loginToken(server, user.email, kept)).resolves.toBeTruthy();
+    await expect(loginToken(server, user.email, refused)).rejects.toThrow(/400/);
+  });
+
   it('refuses an expired link', async () => {
     const short = await startTestServer({ accountLinkTtlMs: 50 });
     try {

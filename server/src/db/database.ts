@@ -3,12 +3,15 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
+  PostgresDialect,
   SqliteDialect,
   type CompiledQuery,
   type LogEvent,
   type SqliteDatabase,
 } from 'kysely';
+import pg from 'pg';
 import { SERVER_ROOT } from '../config.js';
+import { isPostgresUrl } from './dialect.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -16,11 +19,8 @@ export type Db = Kysely<Database>;
 /** Resolves `file:PATH` (relative to the server folder) or `:memory:` to a SQLite file name. */
 export function sqliteFileName(databaseUrl: string): string {
   if (databaseUrl === ':memory:' || databaseUrl === 'file::memory:') return ':memory:';
-  if (/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new Error('PostgreSQL is not wired in yet: set DATABASE_URL to a file: address.');
-  }
   if (!databaseUrl.startsWith('file:')) {
-    throw new Error(`DATABASE_URL must start with "file:", got "${databaseUrl}".`);
+    throw new Error(`DATABASE_URL must start with "file:" or "postgres://", got "${databaseUrl}".`);
   }
   return path.resolve(SERVER_ROOT, databaseUrl.slice('file:'.length));
 }
@@ -28,10 +28,29 @@ export function sqliteFileName(databaseUrl: string): string {
 export interface OpenOptions {
   /** Sees every query run (the query-plan tests read them). */
   onQuery?: (query: CompiledQuery) => void;
+  /** PostgreSQL connections kept open by this process. */
+  poolSize?: number;
 }
 
-/** Opens the database: SQLite in WAL mode with foreign keys enforced. */
+/**
+ * Opens the database named by the address: PostgreSQL for `postgres://`, otherwise SQLite in
+ * WAL mode with foreign keys enforced.
+ */
 export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db {
+  const { onQuery } = options;
+  return new Kysely<Database>({
+    dialect: isPostgresUrl(databaseUrl)
+      ? new PostgresDialect({ pool: postgresPool(databaseUrl, options.poolSize) })
+      : new SqliteDialect({ database: keptStatements(openSqlite(databaseUrl)) }),
+    ...(onQuery && {
+      log: (event: LogEvent) => {
+        if (event.level === 'query') onQuery(event.query);
+      },
+    }),
+  });
+}
+
+function openSqlite(databaseUrl: string): SQLite.Database {
   const fileName = sqliteFileName(databaseUrl);
   if (fileName !== ':memory:') fs.mkdirSync(path.dirname(fileName), { recursive: true });
   const sqlite = new SQLite(fileName);
@@ -40,15 +59,31 @@ export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const { onQuery } = options;
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: keptStatements(sqlite) }),
-    ...(onQuery && {
-      log: (event: LogEvent) => {
-        if (event.level === 'query') onQuery(event.query);
-      },
-    }),
+  return sqlite;
+}
+
+/** PostgreSQL's type id of `bigint`, which counts and epoch milliseconds come back as. */
+const INT8_OID = 20;
+
+/**
+ * A connection pool. A `bigint` is read as a JavaScript number, as SQLite answers it: the
+ * values stored (epoch milliseconds, counts) stay far below 2^53.
+ */
+function postgresPool(databaseUrl: string, poolSize = 10): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: poolSize,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
   });
+  // An idle connection the server drops (a restart, say) is replaced on next use; without a
+  // listener its error would end the process.
+  pool.on('error', () => {});
+  return pool;
 }
 
 /** Statements kept at once; the texts the catalogue and account queries take are fewer. */

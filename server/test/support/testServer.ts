@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../../src/app.js';
 import { loadConfig, type ServerConfig } from '../../src/config.js';
+import { createDatabase } from './postgresCluster.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -16,15 +17,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on an ephemeral loopback port with a fresh database of its own. */
+/**
+ * A real server on an ephemeral loopback port with a fresh database of its own: SQLite, or
+ * PostgreSQL when the run has one.
+ */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plazio-test-'));
+  // With a test PostgreSQL set (the suite's run on PostgreSQL), a database of its own there.
+  const clusterUrl = process.env.PLAZIO_TEST_POSTGRES_URL;
+  const database =
+    clusterUrl && !overrides.databaseUrl && !options.db ? await createDatabase(clusterUrl) : null;
   const config: ServerConfig = {
     ...loadConfig({}),
-    databaseUrl: `file:${path.join(dir, 'test.db')}`,
+    databaseUrl: database?.url ?? `file:${path.join(dir, 'test.db')}`,
     appDist: null,
     logLevel: 'silent',
     ...overrides,
@@ -41,6 +49,7 @@ export async function startTestServer(
     dir,
     close: async () => {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,3 +1,4 @@
+import { dialectOf } from '../../db/dialect.js';
 import { inTransaction, type Executor } from './executor.js';
 
 /** A favourite store as the app lists it. */
@@ -40,6 +41,17 @@ export class FavoriteRepository {
    */
   toggle(userGuid: string, storeGuid: string): Promise<boolean | undefined> {
     return inTransaction(this.db, async (trx) => {
+      // One user's switches are taken one at a time: SQLite writes one transaction at once;
+      // on PostgreSQL the user's row is locked until this one ends, else two switches sent
+      // together would both find the store out and both put it in.
+      if (dialectOf(trx) === 'postgres') {
+        await trx
+          .selectFrom('app_user')
+          .select('guid')
+          .where('guid', '=', userGuid)
+          .forUpdate()
+          .execute();
+      }
       const store = await trx
         .selectFrom('store')
         .select('guid')

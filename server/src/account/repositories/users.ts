@@ -191,15 +191,4 @@ export class UserRepository {
   }
 }
 
-/** SQLite's and PostgreSQL's codes for a write refused by a UNIQUE index. */
-const UNIQUE_VIOLATION_CODES: readonly unknown[] = ['SQLITE_CONSTRAINT_UNIQUE', '23505'];
-
-/** True when the database refused a write because of a UNIQUE index (a duplicate e-mail). */
-export function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    UNIQUE_VIOLATION_CODES.includes((error as { code: unknown }).code)
-  );
-}
+export { isUniqueViolation } from '../../db/errors.js';

@@ -1,6 +1,7 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { inJsonSet } from '../jsonSet.js';
+import { inJsonSet, unindexed } from '../jsonSet.js';
+import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { containsFolded } from '../search.js';
 
@@ -39,7 +40,11 @@ const nothing = (filter: ChainFilter) =>
   (filter.mallGuids !== null && filter.mallGuids.length === 0);
 
 export class ChainRepository {
-  constructor(private readonly db: Db) {}
+  private readonly dialect: DialectName;
+
+  constructor(private readonly db: Db) {
+    this.dialect = dialectOf(db);
+  }
 
   /**
    * Chains with at least one open store, passing the filter, A–Z by folded name; a page of
@@ -72,17 +77,19 @@ export class ChainRepository {
             .whereRef('store.chain_guid', '=', 'chain.guid')
             .where('store.ativo', '=', 1);
           if (mallGuids) {
-            stores = stores.where((inner) => inJsonSet(inner.ref('store.mall_guid'), mallGuids));
+            stores = stores.where((inner) =>
+              inJsonSet(this.dialect, inner.ref('store.mall_guid'), mallGuids),
+            );
           }
           return eb.exists(stores);
         }
         return eb(
-          sql<string>`+${eb.ref('chain.guid')}`,
+          unindexed(this.dialect, eb.ref('chain.guid')),
           'in',
           eb
             .selectFrom('store')
             .select('store.chain_guid')
-            .where((inner) => inJsonSet(inner.ref('store.mall_guid'), mallGuids))
+            .where((inner) => inJsonSet(this.dialect, inner.ref('store.mall_guid'), mallGuids))
             .where('store.chain_guid', 'is not', null)
             .where('store.ativo', '=', 1),
         );
@@ -91,7 +98,9 @@ export class ChainRepository {
     if (categoryGuid) select = select.where('chain.category_guid', '=', categoryGuid);
     if (restriction) {
       const checked = [...restriction.checked];
-      select = select.where((eb) => inJsonSet(eb.ref('chain.category_guid'), checked));
+      select = select.where((eb) =>
+        inJsonSet(this.dialect, eb.ref('chain.category_guid'), checked),
+      );
     }
     if (highlightedOnly) select = select.where('chain.destaque', '=', 1);
     select = select.orderBy('chain.nome_busca').orderBy('chain.guid');
@@ -125,18 +134,20 @@ export class ChainRepository {
     if (categoryGuid) select = select.where('store.category_guid', '=', categoryGuid);
     if (restriction) {
       const checked = [...restriction.checked];
-      select = select.where((eb) => inJsonSet(eb.ref('store.category_guid'), checked));
+      select = select.where((eb) =>
+        inJsonSet(this.dialect, eb.ref('store.category_guid'), checked),
+      );
     }
     if (mallGuids) {
       return select
         .where('store.chain_guid', 'is', null)
-        .where((eb) => inJsonSet(eb.ref('store.mall_guid'), mallGuids))
+        .where((eb) => inJsonSet(this.dialect, eb.ref('store.mall_guid'), mallGuids))
         .execute();
     }
     // In any mall, the stores are read A–Z through the name index and cut at the limit; the
     // unary plus keeps the planner from the chain index, which would sort half the table.
     return select
-      .where(sql<SqlBool>`+store.chain_guid is null`)
+      .where(unindexed(this.dialect, sql.ref('store.chain_guid')), 'is', null)
       .orderBy('store.nome_busca')
       .orderBy('store.guid')
       .limit(limit)

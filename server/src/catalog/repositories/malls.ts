@@ -5,6 +5,7 @@ import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { boundingBox, distanceKm, type BoundingBox, type Position } from '../geo.js';
 import { inJsonSet } from '../jsonSet.js';
+import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
 import { weekdayIn, weekHours } from '../hours.js';
 import { toShopping } from '../records.js';
@@ -25,9 +26,16 @@ export interface MallWithDistance {
   distanceKm: number | null;
 }
 
-/** The malls whose position lies in the box: the R*Tree answers it (a point is a box of no size). */
-function inBox(box: BoundingBox) {
-  // CROSS JOIN keeps the R*Tree as the outer loop: the planner would otherwise walk every key.
+/** The malls whose position lies in the box, answered by the position index of each database. */
+function inBox(dialect: DialectName, box: BoundingBox) {
+  if (dialect === 'postgres') {
+    // The GiST index over point(longitude, latitude); a point on the box's edge is inside.
+    return sql<SqlBool>`point(mall.longitude, mall.latitude) <@ box(
+      point(cast(${box.minLongitude} as double precision), cast(${box.minLatitude} as double precision)),
+      point(cast(${box.maxLongitude} as double precision), cast(${box.maxLatitude} as double precision)))`;
+  }
+  // The R*Tree (a point is a box of no size). CROSS JOIN keeps it as the outer loop: the
+  // planner would otherwise walk every key.
   return sql<SqlBool>`mall.guid in (select mall_area_key.guid
     from mall_area cross join mall_area_key on mall_area_key.id = mall_area.id
     where mall_area.max_lat >= ${box.minLatitude} and mall_area.min_lat <= ${box.maxLatitude}
@@ -38,7 +46,11 @@ function inBox(box: BoundingBox) {
 const FIRST_REACH_KM = 5;
 
 export class MallRepository {
-  constructor(private readonly db: Db) {}
+  private readonly dialect: DialectName;
+
+  constructor(private readonly db: Db) {
+    this.dialect = dialectOf(db);
+  }
 
   /** Malls matching the query, as rows with their distance from the position. */
   async find(query: MallQuery): Promise<MallWithDistance[]> {
@@ -61,7 +73,7 @@ export class MallRepository {
             .select('store.guid')
             .whereRef('store.mall_guid', '=', 'mall.guid')
             .where('store.ativo', '=', 1)
-            .where((eb) => inJsonSet(eb.ref('store.category_guid'), checked)),
+            .where((eb) => inJsonSet(this.dialect, eb.ref('store.category_guid'), checked)),
         ),
       );
     }
@@ -81,7 +93,7 @@ export class MallRepository {
     let reach = Math.min(radiusKm, FIRST_REACH_KM);
     let within: { m: { guid: string; nome_busca: string }; km: number }[] = [];
     for (;;) {
-      within = (await candidates.where(inBox(boundingBox(position, reach))).execute())
+      within = (await candidates.where(inBox(this.dialect, boundingBox(position, reach))).execute())
         .map((m) => ({ m, km: distanceKm(position, m) }))
         .filter((c) => c.km <= reach);
       if (within.length >= limit || reach >= radiusKm) break;
@@ -107,7 +119,7 @@ export class MallRepository {
     const rows = await this.db
       .selectFrom('mall')
       .select(['guid', 'latitude', 'longitude'])
-      .where(inBox(boundingBox(position, radiusKm)))
+      .where(inBox(this.dialect, boundingBox(position, radiusKm)))
       .execute();
     return rows
       .map((row) => ({ guid: row.guid, km: distanceKm(position, row) }))
@@ -126,7 +138,7 @@ export class MallRepository {
     const rows = await this.db
       .selectFrom('mall')
       .selectAll()
-      .where(({ ref }) => inJsonSet(ref('guid'), guids))
+      .where(({ ref }) => inJsonSet(this.dialect, ref('guid'), guids))
       .execute();
     return new Map(rows.map((row) => [row.guid, row]));
   }
@@ -138,7 +150,7 @@ export class MallRepository {
     const rows = await this.db
       .selectFrom('mall_hours')
       .selectAll()
-      .where(({ ref }) => inJsonSet(ref('mall_guid'), guids))
+      .where(({ ref }) => inJsonSet(this.dialect, ref('mall_guid'), guids))
       .execute();
     for (const row of rows) {
       let days = result.get(row.mall_guid);

@@ -1,12 +1,17 @@
 import type { Db } from '../../db/database.js';
 import type { PromotionTable } from '../../db/tables/catalog.js';
 import { inJsonSet } from '../jsonSet.js';
+import { dialectOf, type DialectName } from '../../db/dialect.js';
 
 export type PromotionOwner = 'mall' | 'store' | 'chain';
 const OWNER_COLUMN = { mall: 'mall_guid', store: 'store_guid', chain: 'chain_guid' } as const;
 
 export class PromotionRepository {
-  constructor(private readonly db: Db) {}
+  private readonly dialect: DialectName;
+
+  constructor(private readonly db: Db) {
+    this.dialect = dialectOf(db);
+  }
 
   private valid(today: string) {
     return this.db
@@ -41,7 +46,7 @@ export class PromotionRepository {
     const rows = await this.db
       .selectFrom('store')
       .select(['chain_guid', 'mall_guid'])
-      .where(({ ref }) => inJsonSet(ref('chain_guid'), chainGuids))
+      .where(({ ref }) => inJsonSet(this.dialect, ref('chain_guid'), chainGuids))
       .where('ativo', '=', 1)
       .execute();
     for (const row of rows) {

@@ -1,28 +1,30 @@
 import { sql, type Kysely } from 'kysely';
+import { columnTypes } from './columns.js';
 
 // The catalogue schema. Indexes follow the queries: stores and services by mall (and floor,
 // category), names folded for search and A–Z order, mall positions for the radius search.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const t = columnTypes(db);
   await db.schema
     .createTable('mall')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('nome_busca', 'text', (c) => c.notNull())
-    .addColumn('latitude', 'real', (c) => c.notNull())
-    .addColumn('longitude', 'real', (c) => c.notNull())
-    .addColumn('place_id', 'text')
-    .addColumn('logradouro', 'text', (c) => c.notNull())
-    .addColumn('numero', 'text', (c) => c.notNull())
-    .addColumn('bairro', 'text', (c) => c.notNull())
-    .addColumn('bairro_busca', 'text', (c) => c.notNull())
-    .addColumn('cidade', 'text', (c) => c.notNull())
-    .addColumn('estado', 'text', (c) => c.notNull())
-    .addColumn('cep', 'text', (c) => c.notNull())
-    .addColumn('telefone', 'text')
-    .addColumn('url_logo', 'text')
-    .addColumn('url_banner', 'text')
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('nome', t.text, (c) => c.notNull())
+    .addColumn('nome_busca', t.text, (c) => c.notNull())
+    .addColumn('latitude', t.real, (c) => c.notNull())
+    .addColumn('longitude', t.real, (c) => c.notNull())
+    .addColumn('place_id', t.text)
+    .addColumn('logradouro', t.text, (c) => c.notNull())
+    .addColumn('numero', t.text, (c) => c.notNull())
+    .addColumn('bairro', t.text, (c) => c.notNull())
+    .addColumn('bairro_busca', t.text, (c) => c.notNull())
+    .addColumn('cidade', t.text, (c) => c.notNull())
+    .addColumn('estado', t.text, (c) => c.notNull())
+    .addColumn('cep', t.text, (c) => c.notNull())
+    .addColumn('telefone', t.text)
+    .addColumn('url_logo', t.text)
+    .addColumn('url_banner', t.text)
     .addColumn('possui_mapa_interno', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('fuso_horario', 'text', (c) => c.notNull().defaultTo('America/Sao_Paulo'))
+    .addColumn('fuso_horario', t.text, (c) => c.notNull().defaultTo('America/Sao_Paulo'))
     .execute();
   await db.schema.createIndex('mall_nome_busca').on('mall').column('nome_busca').execute();
   await db.schema
@@ -33,36 +35,36 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('mall_hours')
-    .addColumn('mall_guid', 'text', (c) => c.notNull().references('mall.guid'))
+    .addColumn('mall_guid', t.text, (c) => c.notNull().references('mall.guid'))
     .addColumn('dia_semana', 'integer', (c) => c.notNull().check(sql`dia_semana between 0 and 6`))
-    .addColumn('funcionamento', 'text', (c) => c.notNull())
+    .addColumn('funcionamento', t.text, (c) => c.notNull())
     .addPrimaryKeyConstraint('mall_hours_pk', ['mall_guid', 'dia_semana'])
     .execute();
 
   await db.schema
     .createTable('floor')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('mall_guid', 'text', (c) => c.notNull().references('mall.guid'))
-    .addColumn('nome', 'text', (c) => c.notNull())
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('mall_guid', t.text, (c) => c.notNull().references('mall.guid'))
+    .addColumn('nome', t.text, (c) => c.notNull())
     .addColumn('ordem', 'integer', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('floor_mall').on('floor').columns(['mall_guid', 'ordem']).execute();
 
   await db.schema
     .createTable('category')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('nome', 'text', (c) => c.notNull().unique())
-    .addColumn('nome_busca', 'text', (c) => c.notNull())
-    .addColumn('icone', 'text', (c) => c.notNull())
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('nome', t.text, (c) => c.notNull().unique())
+    .addColumn('nome_busca', t.text, (c) => c.notNull())
+    .addColumn('icone', t.text, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('chain')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('nome_busca', 'text', (c) => c.notNull())
-    .addColumn('category_guid', 'text', (c) => c.notNull().references('category.guid'))
-    .addColumn('url_logo', 'text')
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('nome', t.text, (c) => c.notNull())
+    .addColumn('nome_busca', t.text, (c) => c.notNull())
+    .addColumn('category_guid', t.text, (c) => c.notNull().references('category.guid'))
+    .addColumn('url_logo', t.text)
     .addColumn('destaque', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex('chain_nome_busca').on('chain').column('nome_busca').execute();
@@ -70,22 +72,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('store')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('mall_guid', 'text', (c) => c.notNull().references('mall.guid'))
-    .addColumn('chain_guid', 'text', (c) => c.references('chain.guid'))
-    .addColumn('category_guid', 'text', (c) => c.notNull().references('category.guid'))
-    .addColumn('floor_guid', 'text', (c) => c.notNull().references('floor.guid'))
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('nome_busca', 'text', (c) => c.notNull())
-    .addColumn('localizacao', 'text', (c) => c.notNull())
-    .addColumn('latitude', 'real', (c) => c.notNull().defaultTo(0))
-    .addColumn('longitude', 'real', (c) => c.notNull().defaultTo(0))
-    .addColumn('place_id', 'text')
-    .addColumn('telefone', 'text')
-    .addColumn('url_logo', 'text')
-    .addColumn('url_banner', 'text')
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('mall_guid', t.text, (c) => c.notNull().references('mall.guid'))
+    .addColumn('chain_guid', t.text, (c) => c.references('chain.guid'))
+    .addColumn('category_guid', t.text, (c) => c.notNull().references('category.guid'))
+    .addColumn('floor_guid', t.text, (c) => c.notNull().references('floor.guid'))
+    .addColumn('nome', t.text, (c) => c.notNull())
+    .addColumn('nome_busca', t.text, (c) => c.notNull())
+    .addColumn('localizacao', t.text, (c) => c.notNull())
+    .addColumn('latitude', t.real, (c) => c.notNull().defaultTo(0))
+    .addColumn('longitude', t.real, (c) => c.notNull().defaultTo(0))
+    .addColumn('place_id', t.text)
+    .addColumn('telefone', t.text)
+    .addColumn('url_logo', t.text)
+    .addColumn('url_banner', t.text)
     .addColumn('ativo', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`(datetime('now'))`))
+    .addColumn('created_at', t.text, (c) => c.notNull().defaultTo(t.nowSeconds))
     .execute();
   await db.schema
     .createIndex('store_mall_nome')
@@ -107,36 +109,36 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('store_hours')
-    .addColumn('store_guid', 'text', (c) => c.notNull().references('store.guid'))
+    .addColumn('store_guid', t.text, (c) => c.notNull().references('store.guid'))
     .addColumn('dia_semana', 'integer', (c) => c.notNull().check(sql`dia_semana between 0 and 6`))
-    .addColumn('funcionamento', 'text', (c) => c.notNull())
+    .addColumn('funcionamento', t.text, (c) => c.notNull())
     .addPrimaryKeyConstraint('store_hours_pk', ['store_guid', 'dia_semana'])
     .execute();
 
   await db.schema
     .createTable('service_category')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('nome', 'text', (c) => c.notNull().unique())
-    .addColumn('nome_busca', 'text', (c) => c.notNull())
-    .addColumn('icone', 'text', (c) => c.notNull())
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('nome', t.text, (c) => c.notNull().unique())
+    .addColumn('nome_busca', t.text, (c) => c.notNull())
+    .addColumn('icone', t.text, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('service')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('mall_guid', 'text', (c) => c.notNull().references('mall.guid'))
-    .addColumn('service_category_guid', 'text', (c) =>
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('mall_guid', t.text, (c) => c.notNull().references('mall.guid'))
+    .addColumn('service_category_guid', t.text, (c) =>
       c.notNull().references('service_category.guid'),
     )
-    .addColumn('floor_guid', 'text', (c) => c.notNull().references('floor.guid'))
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('nome_busca', 'text', (c) => c.notNull())
-    .addColumn('localizacao', 'text', (c) => c.notNull())
-    .addColumn('latitude', 'real', (c) => c.notNull().defaultTo(0))
-    .addColumn('longitude', 'real', (c) => c.notNull().defaultTo(0))
-    .addColumn('place_id', 'text')
-    .addColumn('telefone', 'text')
-    .addColumn('url_logo', 'text')
+    .addColumn('floor_guid', t.text, (c) => c.notNull().references('floor.guid'))
+    .addColumn('nome', t.text, (c) => c.notNull())
+    .addColumn('nome_busca', t.text, (c) => c.notNull())
+    .addColumn('localizacao', t.text, (c) => c.notNull())
+    .addColumn('latitude', t.real, (c) => c.notNull().defaultTo(0))
+    .addColumn('longitude', t.real, (c) => c.notNull().defaultTo(0))
+    .addColumn('place_id', t.text)
+    .addColumn('telefone', t.text)
+    .addColumn('url_logo', t.text)
     .execute();
   await db.schema
     .createIndex('service_mall_nome')
@@ -151,16 +153,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('promotion')
-    .addColumn('guid', 'text', (c) => c.primaryKey())
-    .addColumn('nome', 'text', (c) => c.notNull())
-    .addColumn('descricao', 'text', (c) => c.notNull())
-    .addColumn('banner', 'text', (c) => c.notNull())
-    .addColumn('mall_guid', 'text', (c) => c.references('mall.guid'))
-    .addColumn('store_guid', 'text', (c) => c.references('store.guid'))
-    .addColumn('chain_guid', 'text', (c) => c.references('chain.guid'))
+    .addColumn('guid', t.text, (c) => c.primaryKey())
+    .addColumn('nome', t.text, (c) => c.notNull())
+    .addColumn('descricao', t.text, (c) => c.notNull())
+    .addColumn('banner', t.text, (c) => c.notNull())
+    .addColumn('mall_guid', t.text, (c) => c.references('mall.guid'))
+    .addColumn('store_guid', t.text, (c) => c.references('store.guid'))
+    .addColumn('chain_guid', t.text, (c) => c.references('chain.guid'))
     .addColumn('destaque', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('valido_de', 'text', (c) => c.notNull())
-    .addColumn('valido_ate', 'text', (c) => c.notNull())
+    .addColumn('valido_de', t.text, (c) => c.notNull())
+    .addColumn('valido_ate', t.text, (c) => c.notNull())
     // A store's promotion names the store's mall too; a chain's names neither.
     .addCheckConstraint(
       'promotion_owner',
@@ -179,24 +181,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('terms')
-    .addColumn('versao', 'text', (c) => c.primaryKey())
-    .addColumn('descricao', 'text', (c) => c.notNull())
-    .addColumn('publicado_em', 'text', (c) => c.notNull())
+    .addColumn('versao', t.text, (c) => c.primaryKey())
+    .addColumn('descricao', t.text, (c) => c.notNull())
+    .addColumn('publicado_em', t.text, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('server_defaults')
     .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
-    .addColumn('imagem_padrao_shopping', 'text', (c) => c.notNull())
-    .addColumn('imagem_padrao_loja', 'text', (c) => c.notNull())
+    .addColumn('imagem_padrao_shopping', t.text, (c) => c.notNull())
+    .addColumn('imagem_padrao_loja', t.text, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('picture')
-    .addColumn('id', 'text', (c) => c.notNull())
-    .addColumn('tipo', 'text', (c) => c.notNull().check(sql`tipo in ('logo', 'banner')`))
-    .addColumn('texto', 'text', (c) => c.notNull())
-    .addColumn('cor', 'text', (c) => c.notNull())
+    .addColumn('id', t.text, (c) => c.notNull())
+    .addColumn('tipo', t.text, (c) => c.notNull().check(sql`tipo in ('logo', 'banner')`))
+    .addColumn('texto', t.text, (c) => c.notNull())
+    .addColumn('cor', t.text, (c) => c.notNull())
     .addPrimaryKeyConstraint('picture_pk', ['tipo', 'id'])
     .execute();
 }

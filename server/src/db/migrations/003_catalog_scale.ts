@@ -1,9 +1,26 @@
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../dialect.js';
 
-// What the catalogue needs at a country's size: an R*Tree over the mall positions (indexed
-// in both axes; a B-tree on latitude alone still reads a whole band of the map), kept in step
-// with the mall table by triggers, and indexes for the chain lists and the highlights feed.
+// What the catalogue needs at a country's size: a two-dimensional index over the mall
+// positions (indexed in both axes; a B-tree on latitude alone still reads a whole band of the
+// map) and indexes for the chain lists and the highlights feed.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (dialectOf(db) === 'postgres') await positionIndexPostgres(db);
+  else await positionIndexSqlite(db);
+  for (const index of INDEXES) await create(index).execute(db);
+  for (const index of SUPERSEDED) await drop(index).execute(db);
+}
+
+/**
+ * PostgreSQL: a GiST index over each mall's position as a point (longitude, latitude), built
+ * in, no extension needed; the index follows the table by itself.
+ */
+async function positionIndexPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`create index mall_area on mall using gist (point(longitude, latitude))`.execute(db);
+}
+
+/** SQLite: an R*Tree over the mall positions, kept in step with the mall table by triggers. */
+async function positionIndexSqlite(db: Kysely<unknown>): Promise<void> {
   // R*Tree entries are keyed by integers; a mall's own integer key is kept beside it (an
   // explicit INTEGER PRIMARY KEY, which VACUUM never renumbers, unlike a bare rowid).
   await sql`create table mall_area_key (id integer primary key, guid text not null unique)`.execute(
@@ -34,9 +51,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       delete from mall_area where id = (select id from mall_area_key where guid = old.guid);
       delete from mall_area_key where guid = old.guid;
     end`.execute(db);
-
-  for (const index of INDEXES) await create(index).execute(db);
-  for (const index of SUPERSEDED) await drop(index).execute(db);
 }
 
 /**
@@ -97,6 +111,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     'chain_destaque_nome',
   ]) {
     await db.schema.dropIndex(index).execute();
+  }
+  if (dialectOf(db) === 'postgres') {
+    await sql`drop index mall_area`.execute(db);
+    return;
   }
   for (const trigger of ['mall_area_insert', 'mall_area_update', 'mall_area_delete']) {
     await sql`drop trigger ${sql.raw(trigger)}`.execute(db);

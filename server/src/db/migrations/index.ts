@@ -5,8 +5,8 @@ import * as catalogScale from './003_catalog_scale.js';
 import * as emailChange from './004_email_change.js';
 import * as notificationDeleted from './005_notification_deleted.js';
 
-// Migrations in code, applied in the order of their names. Never edit one that has shipped:
-// add a new one.
+// Migrations in code, applied in the order of their names, on SQLite and PostgreSQL alike (see
+// columns.ts for the types each is given). Never edit one that has shipped: add a new one.
 export const MIGRATIONS: Record<string, Migration> = {
   '001_catalog': catalog,
   '002_account': account,

@@ -7,7 +7,7 @@ import { seedCatalog } from './catalog.js';
 /** True when the database holds no mall yet. */
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await sql<{ n: number }>`select count(*) as n from mall`.execute(db);
-  return (row.rows[0]?.n ?? 0) === 0;
+  return Number(row.rows[0]?.n ?? 0) === 0;
 }
 
 /** Seeds the demo data: the catalogue first, then the accounts that point into it. */
