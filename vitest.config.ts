@@ -22,6 +22,8 @@ const serverOnPostgres: TestProjectInlineConfiguration[] = runsHere(
         test: {
           ...serverTests,
           name: 'server-postgres',
+          // After the others: the suite hashes many passwords, twice at once is a lot.
+          sequence: { groupOrder: 1 },
           exclude: ['test/catalog.queryPlans.test.ts'],
           globalSetup: ['./test/support/postgresGlobalSetup.ts'],
           setupFiles: ['./test/support/postgresEnv.ts'],
