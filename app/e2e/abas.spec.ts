@@ -95,14 +95,15 @@ test.describe('tab shells and side menu', () => {
     });
   }
 
-  test('the search, not built yet, leaves no loading indicator over the screen', async ({
-    page,
-  }) => {
+  test('the search leaves no loading indicator over the screen', async ({ page }) => {
     await entrarComoDemo(page);
     await preencher(page, 'home-busca', 'camisa');
     await page.getByTestId('home-busca').locator('input').press('Enter');
     await esperarRota(page, /^\/app\/busca\//);
-    await expect(visivel(page, 'placeholder')).toBeVisible();
+    await expect(visivel(page, 'busca-global')).toBeVisible();
+    await expect(
+      visivel(page, 'busca-loja').first().or(visivel(page, 'sem-resultado')),
+    ).toBeVisible();
     await expect(loadingVisivel(page)).toHaveCount(0);
     await foto(page, 'abas-02-busca');
   });

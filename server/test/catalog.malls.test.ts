@@ -79,6 +79,27 @@ describe('malls', () => {
     expect(malls.map((m) => m.nome)).toContain(name);
   });
 
+  it('matches a store name: the malls holding an active store of that name, and no other', async () => {
+    const data = generateCatalog();
+    const [markup] = data.stores.filter((s) => s.nome.includes('Queijo') && s.ativo !== 0);
+    expect(markup).toBeDefined();
+    const holding = data.malls.find((m) => m.guid === markup!.mall_guid)!;
+    expect((await search({ Filtro: 'queijo" d' })).map((m) => m.nome)).toEqual([holding.nome]);
+    // "Açaí & Cia" has a store in every mall.
+    expect(await search({ Filtro: 'ACAI & cia' })).toHaveLength((await search({})).length);
+    // A closed store counts for nothing: only malls with an open store of that name are found.
+    const closed = data.stores.find((s) => s.ativo === 0)!;
+    const expected = new Set(
+      data.stores
+        .filter((s) => s.ativo !== 0 && s.nome_busca.includes(closed.nome_busca))
+        .map((s) => s.mall_guid),
+    );
+    expect(expected.has(closed.mall_guid)).toBe(false);
+    const found = await search({ Filtro: closed.nome });
+    expect(new Set(found.map((m) => m.guid))).toEqual(expected);
+    expect(await search({ Filtro: 'xyzzy nada' })).toEqual([]);
+  });
+
   it('keeps only malls holding a store of a checked category when some are unchecked', async () => {
     const all = await search({});
     const everyChecked = categories.map((c) => ({ ...c, checked: true }));

@@ -183,6 +183,7 @@ export const STATES = {
     tab: 'tab-inicio',
     cached: true,
     title: 'Busca',
+    screen: () => import('../../screens/busca/BuscaPage.vue'),
   },
   'app.lista': {
     url: '/lista/{clearFilter:.*}',

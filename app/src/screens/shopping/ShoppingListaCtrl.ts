@@ -12,7 +12,7 @@ import type { DestinoRota, RotaExternaService } from '../../services/RotaExterna
 import { eventoRotaShopping } from '../../services/RotaExternaService';
 import type { FiltroShopping, Shopping } from '../../services/ShoppingService';
 import type { FiltroShoppingModalCtrl } from '../../components/filtroShoppingModal';
-import type { TempoEstimado } from './ShoppingListaTempoEstimado';
+import type { TempoEstimado } from '../../services/ShoppingListaTempoEstimado';
 import { withLoading } from '../../platform/ui/withLoading';
 import { trackEntry } from '../../platform/telemetry/trackEntry';
 

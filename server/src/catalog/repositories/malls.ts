@@ -58,10 +58,20 @@ export class MallRepository {
     if (restriction && restriction.checked.size === 0) return [];
     let select = this.db.selectFrom('mall');
     if (term) {
+      // A mall is found by its name, its neighbourhood, or a store it holds (a chain's name
+      // finds the malls where the chain has a store).
       select = select.where((eb) =>
         eb.or([
           containsFolded(eb.ref('nome_busca'), term),
           containsFolded(eb.ref('bairro_busca'), term),
+          eb.exists(
+            eb
+              .selectFrom('store')
+              .select('store.guid')
+              .whereRef('store.mall_guid', '=', 'mall.guid')
+              .where('store.ativo', '=', 1)
+              .where((inner) => containsFolded(inner.ref('store.nome_busca'), term)),
+          ),
         ]),
       );
     }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../../src/platform/clock';
-import type { PedidoRota, RespostaRota } from '../../../src/platform/directions/DirecoesPort';
-import { TempoEstimado } from '../../../src/screens/shopping/ShoppingListaTempoEstimado';
-import { SEM_ROTA, rotaOk, settle, shopping } from './support';
+import { systemClock } from '../../src/platform/clock';
+import type { PedidoRota, RespostaRota } from '../../src/platform/directions/DirecoesPort';
+import { TempoEstimado } from '../../src/services/ShoppingListaTempoEstimado';
+import { SEM_ROTA, rotaOk, settle, shopping } from '../screens/shopping/support';
 
 /** A directions port whose answers the test gives, in any order. */
 function direcoesManuais() {

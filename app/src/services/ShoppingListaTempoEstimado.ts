@@ -1,8 +1,8 @@
-import { delay, type Clock } from '../../platform/clock';
-import { encurtarDuracao } from '../../rules/duracao';
-import { coordenada } from '../../rules/posicao';
-import type { DirecoesPort } from '../../platform/directions/DirecoesPort';
-import type { Shopping } from '../../services/ShoppingService';
+import { delay, type Clock } from '../platform/clock';
+import { encurtarDuracao } from '../rules/duracao';
+import { coordenada } from '../rules/posicao';
+import type { DirecoesPort } from '../platform/directions/DirecoesPort';
+import type { Shopping } from './ShoppingService';
 
 export const ESPERA_NOVA_PASSADA_MS = 1500;
 /** A mall whose route keeps failing is asked at most this many times per list. */
