@@ -76,6 +76,12 @@ test.describe('global search', () => {
     await esperarRota(page, /^\/shopping\/detalhe\/[^/]+\/true$/);
     await expect(tela(page).getByTestId('shopping-painel')).toContainText(nome);
     await acessivel(page, 'shopping aberto da busca');
+
+    // The mall's back arrow returns to the results.
+    await tela(page).getByTestId('voltar').click();
+    await esperarRota(page, /^\/app\/busca\/.+\/shopping$/);
+    await expect(shoppings(page).first()).toContainText(nome);
+    await expect(caixa(page)).toHaveValue('Açaí & Cia');
   });
 
   test('a chain result opens the chain detail', async ({ page }) => {
