@@ -18,6 +18,11 @@ export type FotoTirada =
   | { readonly tipo: 'imagem'; readonly imagem: Blob };
 
 export interface CameraPort extends Port {
+  /**
+   * Loads what the camera needs, so that a later request asks at once (and works offline).
+   * Never rejects.
+   */
+  preparar(): Promise<void>;
   /** Rejects when the user cancels or the camera fails. */
   tirarFoto(pedido: PedidoFoto): Promise<FotoTirada>;
 }
@@ -34,6 +39,26 @@ export class FotoCanceladaError extends Error {
 export function missingCamera(): CameraPort {
   return {
     availability: 'missing',
+    preparar: async () => {},
     tirarFoto: () => Promise.reject(new Error('camera is not available on this device')),
+  };
+}
+
+/** A camera whose adapter is loaded on first use, so that it stays out of the first screen. */
+export function cameraSobDemanda(carregar: () => Promise<CameraPort>): CameraPort {
+  let carregando: Promise<CameraPort> | null = null;
+  const adaptador = () =>
+    (carregando ??= carregar().catch((error: unknown) => {
+      carregando = null;
+      throw error;
+    }));
+  return {
+    availability: 'present',
+    preparar: () =>
+      adaptador().then(
+        () => undefined,
+        (error: unknown) => console.warn('camera not loaded yet', error),
+      ),
+    tirarFoto: async (pedido) => (await adaptador()).tirarFoto(pedido),
   };
 }

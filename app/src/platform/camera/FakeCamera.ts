@@ -14,7 +14,11 @@ export class FakeCamera implements CameraPort {
   readonly pedidos: PedidoFoto[] = [];
   readonly fotos: FotoTirada[] = [];
   failWith: unknown = null;
+  preparada = false;
   constructor(readonly availability: Availability = 'present') {}
+  async preparar(): Promise<void> {
+    this.preparada = true;
+  }
   async tirarFoto(pedido: PedidoFoto): Promise<FotoTirada> {
     this.pedidos.push(pedido);
     if (this.failWith !== null) throw this.failWith;

@@ -5,6 +5,7 @@ import type { CameraPort } from './CameraPort';
 export function capacitorCamera(): CameraPort {
   return {
     availability: 'present',
+    preparar: async () => {},
     async tirarFoto(pedido) {
       const foto = await Camera.takePhoto({
         quality: pedido.qualidade,

@@ -8,6 +8,7 @@ import { FotoCanceladaError, type CameraPort, type PedidoFoto } from './CameraPo
 export function inputCamera(doc: Document = document): CameraPort {
   return {
     availability: 'present',
+    preparar: async () => {},
     async tirarFoto(pedido) {
       const arquivo = await escolherArquivo(doc);
       return { tipo: 'imagem', imagem: await reduzir(doc, arquivo, pedido) };

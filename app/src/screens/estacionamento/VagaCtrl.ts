@@ -93,8 +93,9 @@ export abstract class VagaCtrl {
     return this.deps.camera.availability === 'present';
   }
 
-  /** The screen shows the note as it stands. */
+  /** The camera is made ready, and the screen shows the note as it stands. */
   ready(): void {
+    if (this.podeTirarFoto) void this.deps.camera.preparar();
     this.mostrarNota(this.nota);
   }
 

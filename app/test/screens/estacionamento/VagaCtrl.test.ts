@@ -126,6 +126,8 @@ describe('parking screens', () => {
     expect(t.ctrl.input).toEqual({ andar: 'Piso 2', setor: 'G5' });
     expect(t.ctrl.isTirouFoto).toBe(true);
     expect(t.ctrl.fotoSrc).toBe('blob:foto-1');
+    // Made ready as the screen opens, so that a tap asks at once, offline too.
+    expect(t.camera.preparada).toBe(true);
     await t.ctrl.openFullScreenImage();
     expect(t.modals.opened.map((m) => [m.view, m.props?.imageSrc])).toEqual([
       ['imagemTelaCheia', 'blob:foto-1'],
