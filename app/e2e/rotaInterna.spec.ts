@@ -42,6 +42,13 @@ test.describe('internal route', () => {
   test('from a store row to the map with pins A and B and its own floor picker', async ({
     page,
   }) => {
+    // The road waits out the map's five-second camera flight.
+    test.slow();
+    // The map library's files, fetched only once a map is shown.
+    const biblioteca: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/(mapLibreMapView|maplibre-gl)/.test(r.url())) biblioteca.push(r.url());
+    });
     await abrirLojas(page);
     const lista = visivel(page, 'lojas-page');
     const linha = lista.locator('[data-testid="loja-item"]').nth(1);
@@ -64,6 +71,10 @@ test.describe('internal route', () => {
     const origemTexto = (await sugestao.innerText()).trim();
     await sugestao.click();
     await expect(origem).toHaveValue(`${origemTexto} `);
+    const andarB = (await escolha.getByTestId('rota-destino').locator('input').inputValue())
+      .trim()
+      .replace(/^.*\((.*)\)$/, '$1');
+    expect(biblioteca).toEqual([]);
     await escolha.getByTestId('tracar-rota').click();
 
     const mapa = visivel(page, 'rota-interna-mapa-page');
@@ -72,22 +83,45 @@ test.describe('internal route', () => {
     const area = mapa.getByTestId('mapa-indoor');
     await expect(area).toHaveAttribute('data-pinos', '2', { timeout: 20_000 });
     const andarA = origemTexto.replace(/^.*\((.*)\)$/, '$1');
-    await expect(area.locator('[data-marker="Açaí & Cia"] [data-snippet]')).toHaveText(andarA);
-    await expect(area.locator(`[data-marker="${destino}"]`)).toHaveCount(1);
+    await expect(area).toHaveAttribute('data-map', 'maplibre');
+    expect(biblioteca.length).toBeGreaterThan(0);
+    // Both info windows open on their own, each naming its place and floor.
+    const baloes: [string, string][] = [
+      ['Açaí & Cia', andarA],
+      [destino, andarB],
+    ];
+    for (const [nome, andar] of baloes) {
+      const balao = area.locator(`[data-balao="${nome}"]`);
+      await expect(balao).toBeVisible();
+      await expect(balao.locator('strong')).toHaveText(nome);
+      await expect(balao.locator('[data-snippet]')).toHaveText(andar);
+    }
+    await expect(area.locator('.plazio-pino')).toHaveCount(2);
+    // The map's own controls: zoom, my location and the floor picker, opened on pin A's floor.
+    await expect(area.getByRole('button', { name: 'Aproximar' })).toBeVisible();
+    await expect(area.getByRole('button', { name: 'Afastar' })).toBeVisible();
+    await expect(area.getByRole('button', { name: 'Minha localização' })).toBeVisible();
     const seletor = area.getByTestId('seletor-andar');
     await expect(seletor.getByRole('button', { name: andarA })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await expect(area.locator(`[data-andar="${andarA}"]`)).toHaveCount(1);
+    await expect(area).toHaveAttribute('data-andar', andarA);
+    await foto(page, 'rota-interna-mapa');
     const outroAndar = (
       await seletor.locator('button[aria-pressed="false"]').first().innerText()
     ).trim();
     const outro = seletor.getByRole('button', { name: outroAndar, exact: true });
     await outro.click();
-    await expect(area.locator(`[data-andar="${outroAndar}"]`)).toHaveCount(1);
+    await expect(area).toHaveAttribute('data-andar', outroAndar);
     await expect(outro).toHaveAttribute('aria-pressed', 'true');
-    await foto(page, 'rota-interna-mapa');
+    await expect(seletor.getByRole('button', { name: andarA })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    // A pin of another floor than the one in view stays, drawn faded.
+    await expect(area.locator('[data-marker="Açaí & Cia"]')).toHaveClass(/plazio-pino-outro-andar/);
+    await foto(page, 'rota-interna-mapa-outro-andar');
   });
 
   test('a mall without indoor map says so and goes back', async ({ page }) => {

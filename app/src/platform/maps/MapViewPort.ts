@@ -46,7 +46,7 @@ export interface MapView {
   destroy(): void;
 }
 
-/** Creates map views: Google's map with a maps key, the local stand-in otherwise. */
+/** Creates map views: Google's map with a maps key, MapLibre GL over the mall's plans otherwise. */
 export interface MapViewPort extends Port {
   create(element: HTMLElement, options: MapOptions): MapView;
 }
