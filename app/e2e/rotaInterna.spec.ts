@@ -102,7 +102,7 @@ test.describe('internal route', () => {
     await expect(area.getByRole('button', { name: 'Afastar' })).toBeVisible();
     await expect(area.getByRole('button', { name: 'Minha localização' })).toBeVisible();
     const seletor = area.getByTestId('seletor-andar');
-    await expect(seletor.getByRole('button', { name: andarA })).toHaveAttribute(
+    await expect(seletor.getByRole('button', { name: andarA, exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -115,7 +115,7 @@ test.describe('internal route', () => {
     await outro.click();
     await expect(area).toHaveAttribute('data-andar', outroAndar);
     await expect(outro).toHaveAttribute('aria-pressed', 'true');
-    await expect(seletor.getByRole('button', { name: andarA })).toHaveAttribute(
+    await expect(seletor.getByRole('button', { name: andarA, exact: true })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
