@@ -56,6 +56,35 @@ test.describe('mall services', () => {
     await foto(page, 'servicos-de-uma-categoria');
   });
 
+  test("a search typed on the floors reaches one floor's services once; clearing it stays clear", async ({
+    page,
+  }) => {
+    await abrirServicos(page);
+    await tela(page).getByTestId('ver-pisos').click();
+    await esperarRota(page, /^\/shopping\/servico\/piso\//);
+    const busca = () => tela(page).getByTestId('busca-loja').locator('input');
+    await busca().fill('banheiro');
+    await busca().press('Enter');
+    const piso = tela(page).getByTestId('piso-grupo').first();
+    await expect(piso).toHaveText(/^.+ \(\d+\)$/);
+    await foto(page, 'servicos-pisos');
+    const [, andar, quantos] = /^(.+) \((\d+)\)$/.exec((await piso.innerText()).trim())!;
+    await piso.click();
+    await esperarRota(page, /^\/shopping\/servico\/pisLoja\//);
+    await expect(busca()).toHaveValue('banheiro');
+    await expect(tela(page).getByTestId('loja-item')).toHaveCount(Number(quantos));
+    await expect(tela(page).getByTestId('titulo-lista')).toContainText(`${andar}, `);
+    await expect(tela(page).getByTestId('marca-busca').first()).toHaveText(/^banheiro$/i);
+    await foto(page, 'servicos-de-um-piso');
+    await tela(page).getByTestId('limpar-filtro').click();
+    await expect(busca()).toHaveValue('');
+    await expect
+      .poll(() => tela(page).getByTestId('loja-item').count())
+      .toBeGreaterThan(Number(quantos));
+    // The reload that followed did not take the remembered text back.
+    await expect(busca()).toHaveValue('');
+  });
+
   test("a category's nearest service opens the route choice with it as the destination", async ({
     page,
   }) => {

@@ -5,7 +5,6 @@ import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort } from '../../platform/ui/UiPorts';
 import { marcarBusca, type MarcaBusca } from '../../rules/busca/destaque';
 import { GeracaoCarga } from '../../rules/busca/geracao';
-import { primeiraPagina, proximaPagina } from '../../rules/busca/revelacao';
 import { reportarFalha } from '../../rules/falha';
 import { marcarTodas } from '../../rules/filtroCategorias';
 import {
@@ -25,6 +24,16 @@ import type {
   ShoppingLojaService,
 } from '../../services/ShoppingLojaService';
 import type { MemoriaCategoriasLoja } from '../../app/shells/MemoriaCategoriasLoja';
+import {
+  botaoAtivoDe,
+  eventosBusca,
+  eventosCategoria,
+  eventosTermoBusca,
+  PAUSA_FIM_CARGA_MS,
+  placeholderBusca,
+  revelarMais,
+  revelarResposta,
+} from './diretorioLugares';
 
 export type VisualizacaoLojas = 'lista' | 'categoria' | 'lojas' | 'piso' | 'pisLoja';
 
@@ -63,13 +72,9 @@ export interface ShoppingLojaListaDeps {
   clock: Clock;
 }
 
-const LISTA = 'Shopping / Loja / Lista';
 const VISOES: readonly VisualizacaoLojas[] = ['lista', 'categoria', 'lojas', 'piso', 'pisLoja'];
 export const IMAGEM_SEM_LOGO_LOJA = 'img/sem-imagem-loja.png';
 export const IMAGEM_SEM_LOGO_GASTRONOMIA = 'img/sem-imagem-gastronomia.png';
-/** The pause before the first page, so the list's scroll starts again from the top. */
-const PAUSA_PRIMEIRA_PAGINA_MS = 100;
-const PAUSA_FIM_CARGA_MS = 200;
 
 /** The directory of one mall's stores: A–Z, by category, by floor, and the food stores. */
 export class ShoppingLojaListaCtrl {
@@ -128,7 +133,7 @@ export class ShoppingLojaListaCtrl {
   }
 
   get placeholder(): string {
-    return this.destacarFiltro ? 'Filtro aplicado' : 'Buscar loja';
+    return placeholderBusca(this.destacarFiltro);
   }
 
   get mostrarLimpar(): boolean {
@@ -137,9 +142,7 @@ export class ShoppingLojaListaCtrl {
 
   /** The button of the bar shown active. */
   get botaoAtivo(): 'az' | 'categorias' | 'pisos' {
-    if (this.visualizacao === 'categoria') return 'categorias';
-    if (this.visualizacao === 'piso') return 'pisos';
-    return 'az';
+    return botaoAtivoDe(this.visualizacao);
   }
 
   /** The line above a category's or floor's stores; empty when there is none to show. */
@@ -159,7 +162,7 @@ export class ShoppingLojaListaCtrl {
 
   onEnter(): void {
     this.deps.loading.show();
-    this.deps.analytics.trackEvent(LISTA, 'Acesso', this.deps.usuario());
+    this.deps.analytics.trackEvent('Shopping / Loja / Lista', 'Acesso', this.deps.usuario());
   }
 
   /** When the platform is ready: the category catalogue when the filter has none, then the load. */
@@ -205,7 +208,7 @@ export class ShoppingLojaListaCtrl {
       case 'lojas':
         this.isDetalheCategoria = true;
         this.disableFilter = flagLigada(this.params.fromCategoria);
-        this.eventosBusca();
+        eventosBusca(this.deps.analytics, this.filtro, this.deps.usuario());
         return this.buscarListaAz();
       case 'categoria':
         return this.buscarListaCategoria();
@@ -214,7 +217,7 @@ export class ShoppingLojaListaCtrl {
       case 'pisLoja':
         return this.showViewPisoDetalhe();
       case 'lista':
-        this.eventosBusca();
+        eventosBusca(this.deps.analytics, this.filtro, this.deps.usuario());
         return this.buscarListaAz();
     }
   }
@@ -228,23 +231,12 @@ export class ShoppingLojaListaCtrl {
     );
     if (!resposta) return;
     const termo = this.filtro.Filtro;
-    this.lojaListaTotal = resposta.map((loja) => ({
-      ...loja,
-      marca: marcarBusca(loja.nome, termo),
-    }));
-    this.indexStart = 0;
-    this.indexEnd = this.deps.pagina;
-    this.noMoreItemsAvailable = false;
-    this.lojaLista = [];
-    await delay(this.deps.clock, PAUSA_PRIMEIRA_PAGINA_MS);
-    if (!this.geracao.atual(geracao)) return;
-    const pagina = primeiraPagina(this.lojaListaTotal.length, this.deps.pagina);
-    this.lojaLista = this.lojaListaTotal.slice(0, pagina.mostrados);
-    this.totalLojaLista = this.lojaListaTotal.length;
-    this.noMoreItemsAvailable = pagina.fim;
+    const marcadas = resposta.map((loja) => ({ ...loja, marca: marcarBusca(loja.nome, termo) }));
+    const { pagina, clock } = this.deps;
+    if (!(await revelarResposta(this, marcadas, pagina, clock, () => this.geracao.atual(geracao))))
+      return;
     this.deps.loading.hide();
     this.isFirstLoad = false;
-    this.rolagemArmada = true;
   }
 
   async buscarListaCategoria(): Promise<void> {
@@ -296,15 +288,7 @@ export class ShoppingLojaListaCtrl {
   /** The infinite scroll: the next page of the held answer; resolves when its load is over. */
   async loadMore(): Promise<void> {
     if (this.visualizacao === 'lista' || this.visualizacao === 'lojas') {
-      if (this.rolagemArmada && !this.noMoreItemsAvailable) {
-        const total = this.lojaListaTotal.length;
-        const atual = { mostrados: this.lojaLista.length, fim: false };
-        const pagina = proximaPagina(atual, total, this.deps.pagina);
-        this.indexStart += this.deps.pagina;
-        this.indexEnd += this.deps.pagina;
-        this.lojaLista = this.lojaListaTotal.slice(0, pagina.mostrados);
-        this.noMoreItemsAvailable = pagina.fim;
-      }
+      revelarMais(this, this.deps.pagina);
     } else {
       this.noMoreItemsAvailable = true;
     }
@@ -317,12 +301,7 @@ export class ShoppingLojaListaCtrl {
 
   /** Enter in the search box, and every switch: the current view's load again. */
   async aplicarFiltro(): Promise<void> {
-    const termo = this.filtro.Filtro;
-    if (termo !== '') {
-      const { analytics } = this.deps;
-      analytics.trackEvent('Shopping / Detalhe / Termo Busca', 'Termo Busca', termo);
-      analytics.trackEvent('Shopping / Detalhe / Termo Busca', this.id, termo);
-    }
+    eventosTermoBusca(this.deps.analytics, this.id, this.filtro.Filtro);
     this.deps.loading.show();
     await this.carregarVisao();
   }
@@ -348,9 +327,7 @@ export class ShoppingLojaListaCtrl {
   toggleCategoria(categoria: Categoria, valor: boolean): Promise<void> {
     categoria.checked = valor;
     this.deleteFiltro = false;
-    const { analytics } = this.deps;
-    analytics.trackEvent(LISTA, 'Filtro - Selecionou Categoria', JSON.stringify(categoria.nome));
-    analytics.trackEvent(LISTA, 'Filtro - Selecionou Categoria', this.deps.usuario());
+    eventosCategoria(this.deps.analytics, categoria.nome, this.deps.usuario());
     if (this.tipo === 'gastronomia') this.filtroEmCategoria = true;
     return this.aplicarFiltro();
   }
@@ -507,16 +484,6 @@ export class ShoppingLojaListaCtrl {
   private async sair(): Promise<void> {
     this.deps.loading.hide();
     await this.deps.nav.go('app.inicio');
-  }
-
-  private eventosBusca(): void {
-    const { analytics } = this.deps;
-    const termo = this.filtro.Filtro;
-    const json = JSON.stringify(this.filtro);
-    analytics.trackEvent('Buscar / Termo', termo, 'Loja');
-    analytics.trackEvent('Shopping / Loja / Buscar / Termo', termo, json);
-    analytics.trackEvent('Shopping / Loja / Buscar', termo, json);
-    analytics.trackEvent('Shopping / Loja / Buscar / Usuario', termo, this.deps.usuario());
   }
 
   private eventosLoja(categoria: string, loja: LojaShopping): void {

@@ -5,7 +5,6 @@ import type { CrashReporter } from '../../platform/telemetry/CrashReporter';
 import type { LoadingPort, ToastPort } from '../../platform/ui/UiPorts';
 import { marcarBusca, type MarcaBusca } from '../../rules/busca/destaque';
 import { GeracaoCarga } from '../../rules/busca/geracao';
-import { primeiraPagina, proximaPagina } from '../../rules/busca/revelacao';
 import { reportarFalha } from '../../rules/falha';
 import { marcarTodas } from '../../rules/filtroCategorias';
 import { filtroDestacado, tituloContagem } from '../../rules/filtroLojas';
@@ -21,6 +20,16 @@ import type {
   ServicoShopping,
   ShoppingServicoService,
 } from '../../services/ShoppingServicoService';
+import {
+  botaoAtivoDe,
+  eventosBusca,
+  eventosCategoria,
+  eventosTermoBusca,
+  PAUSA_FIM_CARGA_MS,
+  placeholderBusca,
+  revelarMais,
+  revelarResposta,
+} from './diretorioLugares';
 
 export type VisualizacaoServicos = 'lista' | 'categoria' | 'servicos' | 'piso' | 'pisLoja';
 
@@ -75,8 +84,6 @@ const VISOES: readonly VisualizacaoServicos[] = [
 const UNIDADE = 'ShoppingServicoListaCtrl';
 export const IMAGEM_SEM_LOGO_SERVICO = 'img/sem-imagem-servico.png';
 export const FALHA_MAIS_PROXIMO = 'Ocorreu um erro, tente novamente.';
-const PAUSA_PRIMEIRA_PAGINA_MS = 100;
-const PAUSA_FIM_CARGA_MS = 200;
 
 /** The services of one mall, in the same views as its stores. */
 export class ShoppingServicoListaCtrl {
@@ -137,7 +144,7 @@ export class ShoppingServicoListaCtrl {
   }
 
   get placeholder(): string {
-    return this.destacarFiltro ? 'Filtro aplicado' : 'Buscar loja';
+    return placeholderBusca(this.destacarFiltro);
   }
 
   get mostrarLimpar(): boolean {
@@ -145,9 +152,7 @@ export class ShoppingServicoListaCtrl {
   }
 
   get botaoAtivo(): 'az' | 'categorias' | 'pisos' {
-    if (this.visualizacao === 'categoria') return 'categorias';
-    if (this.visualizacao === 'piso') return 'pisos';
-    return 'az';
+    return botaoAtivoDe(this.visualizacao);
   }
 
   get tituloLista(): string {
@@ -176,18 +181,23 @@ export class ShoppingServicoListaCtrl {
     this.deps.analytics.trackEvent('Shopping / Serviço / Lista', 'Acesso', this.deps.usuario());
   }
 
-  /** When the platform is ready: the position, then the categories, then the first load. */
+  /**
+   * When the platform is ready: the position, then the categories, then the first load. A
+   * screen entered again (back from the route) keeps its position and its switches.
+   */
   async ready(): Promise<void> {
-    await this.pedirPosicao();
+    if (!temPosicao(this.localizacaoAtual)) await this.pedirPosicao();
     this.deps.loading.show();
-    try {
-      const categorias = await this.deps.categoriaService.get();
-      marcarTodas(categorias, true);
-      this.filtro.CategoriaL = categorias;
-    } catch {
-      // Reported by the catalogue; without categories no list can be asked for.
-      await this.sair();
-      return;
+    if (this.filtro.CategoriaL.length === 0) {
+      try {
+        const categorias = await this.deps.categoriaService.get();
+        marcarTodas(categorias, true);
+        this.filtro.CategoriaL = categorias;
+      } catch {
+        // Reported by the catalogue; without categories no list can be asked for.
+        await this.sair();
+        return;
+      }
     }
     // The search text typed before opening a floor serves that floor's first load only, so
     // clearing the box later does not bring it back, nor does it follow to other screens.
@@ -206,12 +216,12 @@ export class ShoppingServicoListaCtrl {
     switch (this.visualizacao) {
       case 'servicos':
         this.isDetalheCategoria = true;
-        this.eventosBusca();
+        eventosBusca(this.deps.analytics, this.filtro, this.deps.usuario());
         return this.carregarPaginada('buscarListaLojas', () =>
           servico.getAllByCategoria(this.filtro, this.id, this.categoriaFiltro, this.posicaoTexto),
         );
       case 'lista':
-        this.eventosBusca();
+        eventosBusca(this.deps.analytics, this.filtro, this.deps.usuario());
         return this.carregarPaginada('buscarListaLojas', () => servico.getAz(this.filtro, this.id));
       case 'pisLoja':
         this.isDetalhePiso = true;
@@ -244,14 +254,8 @@ export class ShoppingServicoListaCtrl {
   /** The next 20 of the held answer; resolves when its load is over. */
   async loadMore(): Promise<void> {
     const paginada = ['lista', 'servicos', 'pisLoja'].includes(this.visualizacao);
-    if (paginada && this.rolagemArmada && !this.noMoreItemsAvailable) {
-      const atual = { mostrados: this.lojaLista.length, fim: false };
-      const pagina = proximaPagina(atual, this.lojaListaTotal.length, this.deps.pagina);
-      this.indexStart += this.deps.pagina;
-      this.indexEnd += this.deps.pagina;
-      this.lojaLista = this.lojaListaTotal.slice(0, pagina.mostrados);
-      this.noMoreItemsAvailable = pagina.fim;
-    } else if (!paginada) this.noMoreItemsAvailable = true;
+    if (paginada) revelarMais(this, this.deps.pagina);
+    else this.noMoreItemsAvailable = true;
     await delay(this.deps.clock, PAUSA_FIM_CARGA_MS);
   }
 
@@ -260,12 +264,7 @@ export class ShoppingServicoListaCtrl {
   }
 
   async aplicarFiltro(): Promise<void> {
-    const termo = this.filtro.Filtro;
-    if (termo !== '') {
-      const { analytics } = this.deps;
-      analytics.trackEvent('Shopping / Detalhe / Termo Busca', 'Termo Busca', termo);
-      analytics.trackEvent('Shopping / Detalhe / Termo Busca', this.id, termo);
-    }
+    eventosTermoBusca(this.deps.analytics, this.id, this.filtro.Filtro);
     await this.buscarLista();
   }
 
@@ -287,10 +286,7 @@ export class ShoppingServicoListaCtrl {
 
   toggleCategoria(categoria: Categoria, valor: boolean): Promise<void> {
     categoria.checked = valor;
-    const { analytics } = this.deps;
-    const lista = 'Shopping / Loja / Lista';
-    analytics.trackEvent(lista, 'Filtro - Selecionou Categoria', JSON.stringify(categoria.nome));
-    analytics.trackEvent(lista, 'Filtro - Selecionou Categoria', this.deps.usuario());
+    eventosCategoria(this.deps.analytics, categoria.nome, this.deps.usuario());
     return this.aplicarFiltro();
   }
 
@@ -417,18 +413,10 @@ export class ShoppingServicoListaCtrl {
     const resposta = await this.pedir(geracao, operacao, pedido);
     if (!resposta) return;
     const termo = this.filtro.Filtro;
-    this.lojaListaTotal = resposta.map((s) => ({ ...s, marca: marcarBusca(s.nome, termo) }));
-    this.indexStart = 0;
-    this.indexEnd = this.deps.pagina;
-    this.noMoreItemsAvailable = false;
-    this.lojaLista = [];
-    await delay(this.deps.clock, PAUSA_PRIMEIRA_PAGINA_MS);
-    if (!this.geracao.atual(geracao)) return;
-    const pagina = primeiraPagina(this.lojaListaTotal.length, this.deps.pagina);
-    this.lojaLista = this.lojaListaTotal.slice(0, pagina.mostrados);
-    this.totalLojaLista = this.lojaListaTotal.length;
-    this.noMoreItemsAvailable = pagina.fim;
-    this.rolagemArmada = true;
+    const marcados = resposta.map((s) => ({ ...s, marca: marcarBusca(s.nome, termo) }));
+    const { pagina, clock } = this.deps;
+    if (!(await revelarResposta(this, marcados, pagina, clock, () => this.geracao.atual(geracao))))
+      return;
     this.fimCarga();
   }
 
@@ -459,16 +447,6 @@ export class ShoppingServicoListaCtrl {
   private async sair(): Promise<void> {
     this.deps.loading.hide();
     await this.deps.nav.go('app.inicio');
-  }
-
-  private eventosBusca(): void {
-    const { analytics } = this.deps;
-    const termo = this.filtro.Filtro;
-    const json = JSON.stringify(this.filtro);
-    analytics.trackEvent('Buscar / Termo', termo, 'Loja');
-    analytics.trackEvent('Shopping / Loja / Buscar / Termo', termo, json);
-    analytics.trackEvent('Shopping / Loja / Buscar', termo, json);
-    analytics.trackEvent('Shopping / Loja / Buscar / Usuario', termo, this.deps.usuario());
   }
 
   private eventosServico(categoria: string, servico: ServicoShopping): void {

@@ -328,6 +328,20 @@ describe('ShoppingServicoListaCtrl', () => {
     });
   });
 
+  it('entered again (back from the route): the same position and switches, only the list again', async () => {
+    const t = setup({ visualizacao: 'lista' });
+    await t.abrir();
+    const desligar = t.ctrl.toggleCategoria(t.ctrl.filtro.CategoriaL[0]!, false);
+    await vi.advanceTimersByTimeAsync(100);
+    await desligar;
+    await t.abrir();
+    expect(t.deps.localizacao.getLastLocation).toHaveBeenCalledTimes(1);
+    expect(t.deps.categoriaService.get).toHaveBeenCalledTimes(1);
+    expect(t.pedidos.map((p) => p.op)).toEqual(['getAz', 'getAz', 'getAz']);
+    expect(t.pedidos.at(-1)!.filtro!.CategoriaL.map((c) => c.checked)).toEqual([false, true]);
+    expect(t.ctrl.destacarFiltro).toBe(true);
+  });
+
   it('a category switched off highlights the filter; moving to another view starts fresh', async () => {
     const t = setup({ visualizacao: 'lista' });
     await t.abrir();
