@@ -11,8 +11,9 @@ const serverTests = {
   hookTimeout: 60_000,
 } as const;
 
-// The server's API tests once more, each server on a database of a throwaway PostgreSQL.
-// The query-plan tests read SQLite's own plans and stay with SQLite.
+// The server's API tests once more, each server on a database of a throwaway PostgreSQL,
+// with the test of two server processes on one database. The query-plan tests read SQLite's
+// own plans and stay with SQLite.
 const serverOnPostgres: TestProjectInlineConfiguration[] = runsHere(
   'PostgreSQL',
   postgresBinDir() !== null,
@@ -50,7 +51,8 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
-      { test: { ...serverTests, name: 'server' } },
+      // The several-processes test needs PostgreSQL: it runs with the suite on PostgreSQL.
+      { test: { ...serverTests, name: 'server', exclude: ['test/severalProcesses.test.ts'] } },
       ...serverOnPostgres,
     ],
   },

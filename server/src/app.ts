@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { prepareDatabase } from './db/prepare.js';
+import { openRedis } from './redisClient.js';
 import { registerErrorHandler } from './errors.js';
 import { prepareAccounts } from './account/setup.js';
 import type { FacebookVerifier } from './auth/facebook.js';
@@ -73,14 +74,20 @@ export async function buildServer(
   app.decorate('config', config);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
   await prepareDatabase(db, options.seed === false ? null : config);
-  await prepareAccounts(app, options.facebookVerifier);
+  // Shared by every server process: the attempt limits and the routes' rate limits.
+  const redis = config.redisUrl ? await openRedis(config.redisUrl) : null;
+  if (redis) app.addHook('onClose', async () => void (await redis.quit()));
+  await prepareAccounts(app, options.facebookVerifier, redis);
 
   registerErrorHandler(app);
   registerSlowRequestLog(app, config.logLevel, config.slowRequestMs);
   registerSecurityHeaders(app, securityHeaders(config.httpsOnly));
   await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis && { redis, nameSpace: 'plazio:rate-limit:' }),
+  });
 
   await app.register(healthRoutes);
   await app.register(mediaRoutes);

@@ -8,6 +8,11 @@ export interface ServerConfig {
   host: string;
   /** `file:PATH` or `:memory:` (SQLite), or `postgres://…` (PostgreSQL). */
   databaseUrl: string;
+  /**
+   * `redis://…` or `rediss://…`: the attempt limits are counted there, shared by every server
+   * process; null counts them in this process.
+   */
+  redisUrl: string | null;
   /** Address the server is reached at; used in e-mailed links. */
   publicUrl: string;
   /** Reached over https only: the browser is told to stay on https (HSTS, upgraded requests). */
@@ -115,6 +120,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   // Unset follows the public address; set, it wins (e.g. behind a proxy that ends TLS).
   const httpsOnly =
     optional('HTTPS_ONLY') === null ? publicUrl.startsWith('https:') : flag('HTTPS_ONLY');
+  const redisUrl = optional('REDIS_URL');
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new ConfigError('REDIS_URL must start with redis:// or rediss://.');
+  }
   const smtpUrl = optional('SMTP_URL');
   if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
     throw new ConfigError('SMTP_URL must start with smtp:// or smtps://.');
@@ -123,6 +132,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port,
     host,
     databaseUrl,
+    redisUrl,
     publicUrl,
     httpsOnly,
     corsOrigins,

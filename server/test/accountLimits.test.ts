@@ -30,8 +30,8 @@ async function accounts(server: TestServer, count: number): Promise<string[]> {
   return emails;
 }
 
-// Many password hashes and servers: generous time on a busy machine.
-describe('login limits on a shared address', { timeout: 30_000 }, () => {
+// Many password hashes and servers, on each database in turn: generous time on a busy machine.
+describe('login limits on a shared address', { timeout: 60_000 }, () => {
   it('never counts successful logins: 30 people sign in from one address', async () => {
     const server = await startTestServer({ loginRateLimit: 3 });
     try {

@@ -83,6 +83,7 @@ describe('settings', () => {
     expect(config.port).toBe(8080);
     expect(config.databaseUrl).toBe('file:./data/plazio.db');
     expect(config.corsOrigins).toEqual([]);
+    expect(config.redisUrl).toBeNull();
   });
 
   it.each([
@@ -90,6 +91,7 @@ describe('settings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ PUBLIC_URL: 'not a url' }, /PUBLIC_URL/],
+    [{ REDIS_URL: 'localhost:6379' }, /REDIS_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

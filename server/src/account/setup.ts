@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Redis } from 'ioredis';
 import { AccountLimits } from '../auth/accountLimits.js';
+import { MemoryAttempts, RedisAttempts } from '../auth/attemptStore.js';
+import { RecentTokens } from '../auth/recentTokens.js';
+import { dialectOf } from '../db/dialect.js';
 import { graphFacebookVerifier, type FacebookVerifier } from '../auth/facebook.js';
 import { AccountRepositories } from './repositories/index.js';
 import { ensureVisitorAccount } from './visitorAccount.js';
@@ -10,7 +14,7 @@ declare module 'fastify' {
     facebookVerifier: FacebookVerifier | null;
     /** The account data: users, sessions, links, outbox, favourites, notifications. */
     accounts: AccountRepositories;
-    /** Attempt limits of the account routes, kept in this process. */
+    /** Attempt limits of the account routes, kept in this process or in the shared Redis. */
     accountLimits: AccountLimits;
   }
 }
@@ -19,13 +23,21 @@ declare module 'fastify' {
 export async function prepareAccounts(
   app: FastifyInstance,
   facebookVerifier: FacebookVerifier | null | undefined,
+  redis: Redis | null,
 ): Promise<void> {
   app.decorate(
     'facebookVerifier',
     facebookVerifier === undefined ? graphFacebookVerifier(app.config) : facebookVerifier,
   );
-  const accounts = new AccountRepositories(app.db);
+  // On PostgreSQL other server processes may revoke a token: each request then asks the
+  // database (one primary-key read), so a revocation anywhere holds everywhere at once.
+  const several = dialectOf(app.db) === 'postgres';
+  const accounts = new AccountRepositories(app.db, new RecentTokens(several ? 0 : undefined));
   app.decorate('accounts', accounts);
-  app.decorate('accountLimits', new AccountLimits(app.config));
+  const { rateLimitWindowMs } = app.config;
+  const attempts = redis
+    ? new RedisAttempts(redis, rateLimitWindowMs)
+    : new MemoryAttempts(rateLimitWindowMs);
+  app.decorate('accountLimits', new AccountLimits(app.config, attempts));
   await ensureVisitorAccount(accounts.users, app.config);
 }

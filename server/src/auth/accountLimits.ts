@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { HttpProblem } from '../errors.js';
 import { foldEmail } from '../account/formRules.js';
-import { AttemptCounter } from './attemptCounter.js';
+import type { AttemptStore } from './attemptStore.js';
 
 /** One count and the number of attempts it allows per window. */
 interface Limit {
@@ -30,11 +30,11 @@ export class TooManyAttempts extends HttpProblem {
  * ceiling per address; successful logins never count.
  */
 export class AccountLimits {
-  private readonly counter: AttemptCounter;
-
-  constructor(private readonly config: ServerConfig) {
-    this.counter = new AttemptCounter(config.rateLimitWindowMs);
-  }
+  constructor(
+    private readonly config: ServerConfig,
+    /** This process's memory, or the store every server process shares. */
+    private readonly counter: AttemptStore,
+  ) {}
 
   /** Failed logins: per account from one address, and per address across accounts. */
   loginFailures(request: FastifyRequest, username: string): Limit[] {
@@ -74,25 +74,24 @@ export class AccountLimits {
   }
 
   /** Throws 429 once any of the counts has used up its attempts. */
-  check(limits: readonly Limit[]): void {
-    if (limits.some((limit) => this.counter.count(limit.key) >= limit.max)) {
-      throw new TooManyAttempts();
-    }
+  async check(limits: readonly Limit[]): Promise<void> {
+    const counts = await Promise.all(limits.map((limit) => this.counter.count(limit.key)));
+    if (limits.some((limit, i) => (counts[i] ?? 0) >= limit.max)) throw new TooManyAttempts();
   }
 
-  record(limits: readonly Limit[]): void {
-    for (const limit of limits) this.counter.add(limit.key);
+  async record(limits: readonly Limit[]): Promise<void> {
+    await Promise.all(limits.map((limit) => this.counter.add(limit.key)));
   }
 
   /** Checks, then counts this attempt: for limits on every attempt, not only failures. */
-  spend(limits: readonly Limit[]): void {
-    this.check(limits);
-    this.record(limits);
+  async spend(limits: readonly Limit[]): Promise<void> {
+    await this.check(limits);
+    await this.record(limits);
   }
 
   /** Forgets the first count (the per-account one) after a success. */
-  forgive(limits: readonly Limit[]): void {
+  async forgive(limits: readonly Limit[]): Promise<void> {
     const [own] = limits;
-    if (own) this.counter.clear(own.key);
+    if (own) await this.counter.clear(own.key);
   }
 }

@@ -1,7 +1,8 @@
 /**
  * Token hashes recently found valid, so that the catalogue routes (the same for every reader)
  * need not ask the database on every request. Any revocation empties it at once: a token
- * that has ended is refused everywhere from then on.
+ * that has ended is refused everywhere from then on. With no time to keep them (several
+ * server processes, none of which hears of another's revocations) it keeps none.
  */
 export class RecentTokens {
   private readonly validUntil = new Map<string, number>();
@@ -20,6 +21,7 @@ export class RecentTokens {
   }
 
   remember(hash: string): void {
+    if (this.validForMs <= 0) return;
     if (this.validUntil.size >= this.maxEntries) this.validUntil.clear();
     this.validUntil.set(hash, Date.now() + this.validForMs);
   }

@@ -40,7 +40,7 @@ export async function accountRequestRoutes(untyped: FastifyInstance): Promise<vo
       const form = readEmailRequest(request.body);
       const asked = form.ok ? form.value : (request.body.Email ?? '');
       // Counted per account asked for (every request mails it), under a ceiling per address.
-      app.accountLimits.spend(app.accountLimits.resetRequests(request, asked));
+      await app.accountLimits.spend(app.accountLimits.resetRequests(request, asked));
       if (!form.ok) throw badRequest(form.message);
       const user = await accounts.users.byEmail(form.value);
       // The same answer whether or not the address has an account.

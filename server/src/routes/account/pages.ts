@@ -54,7 +54,7 @@ export async function accountPages(untyped: FastifyInstance): Promise<void> {
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST' || !request.url.startsWith('/conta/')) return;
     try {
-      accountLimits.spend(accountLimits.accountPagePosts(request));
+      await accountLimits.spend(accountLimits.accountPagePosts(request));
     } catch (error) {
       if (!(error instanceof TooManyAttempts)) throw error;
       return sendPage(reply, 429, 'Aguarde um instante', paragraph(error.message, 'erro'));

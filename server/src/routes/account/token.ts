@@ -65,7 +65,7 @@ export async function tokenRoutes(untyped: FastifyInstance): Promise<void> {
   ) {
     const limits = accountLimits.loginFailures(request, attemptedUsername(request.body));
     try {
-      accountLimits.check(limits);
+      await accountLimits.check(limits);
     } catch (error) {
       if (!(error instanceof TooManyAttempts)) throw error;
       // Both shapes: the app reads `error_description` from the token endpoints.
@@ -77,10 +77,10 @@ export async function tokenRoutes(untyped: FastifyInstance): Promise<void> {
     }
     const outcome = await attempt();
     if (isRefusal(outcome)) {
-      accountLimits.record(limits);
+      await accountLimits.record(limits);
       return sendRefusal(reply, outcome);
     }
-    accountLimits.forgive(limits);
+    await accountLimits.forgive(limits);
     reply.header('Cache-Control', 'no-store');
     return outcome;
   }

@@ -34,11 +34,11 @@ export async function userRoutes(untyped: FastifyInstance): Promise<void> {
       const fields: Fields = request.body;
       if (bearerToken(request.headers.authorization) === null) {
         // Every registration counts for its address, under a ceiling a mall's Wi-Fi can share.
-        accountLimits.spend(accountLimits.registrations(request));
+        await accountLimits.spend(accountLimits.registrations(request));
         return register(fields);
       }
       const user = await accountWriter(request);
-      accountLimits.spend(accountLimits.profileSaves(user.guid));
+      await accountLimits.spend(accountLimits.profileSaves(user.guid));
       return updateProfile(request, user, fields);
     },
   );
@@ -139,17 +139,17 @@ export async function userRoutes(untyped: FastifyInstance): Promise<void> {
     passwordChanged: boolean,
   ): Promise<void> {
     const limits = accountLimits.currentPasswordFailures(request, user.guid);
-    accountLimits.check(limits);
+    await accountLimits.check(limits);
     if (!value.senhaAtual) {
       throw badRequest(
         passwordChanged ? TEXTS.currentPasswordRequired : TEXTS.currentPasswordForEmail,
       );
     }
     if (!(await verifyPassword(value.senhaAtual, senhaHash))) {
-      accountLimits.record(limits);
+      await accountLimits.record(limits);
       throw badRequest(TEXTS.wrongCurrentPassword);
     }
-    accountLimits.forgive(limits);
+    await accountLimits.forgive(limits);
   }
 
   app.get(
