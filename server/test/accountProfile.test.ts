@@ -66,14 +66,17 @@ describe('profile save and the user record', () => {
   it('changes the password only with the right current one', async () => {
     const user = await newUser(server, 'troca@exemplo.com');
     const change = { Senha: 'novasenha1', ConfirmarSenha: 'novasenha1' };
+    // A save that carries the new password alone needs the current one just the same.
     const cases = [
-      [{ ...change }, 'Informe a senha atual para definir uma nova senha.'],
+      [profile(user.email, change), 'Informe a senha atual para definir uma nova senha.'],
+      [profile(user.email, { ...change, SenhaAtual: 'errada123' }), 'A senha atual não confere.'],
+      [change, 'Informe a senha atual para definir uma nova senha.'],
       [{ ...change, SenhaAtual: 'errada123' }, 'A senha atual não confere.'],
     ] as const;
     for (const [fields, message] of cases) {
       const res = await call(server, 'POST', 'Usuario/Salvar', {
         token: user.token,
-        json: profile(user.email, fields),
+        json: fields,
       });
       expect(res.status).toBe(400);
       expect(res.body).toEqual({ message });
@@ -109,6 +112,62 @@ describe('profile save and the user record', () => {
       token: user.token,
     });
     expect(record.body.sobrenome).toBe('Teste');
+  });
+
+  it.each([
+    ['the surname alone', { Sobrenome: 'Nova' }, { sobrenome: 'Nova' }],
+    ['the notification switch alone', { DesabilitarNotificacao: true }, {}],
+    ['nothing at all', {}, {}],
+  ])('keeps every field a save of %s leaves out', async (_case, fields, changed) => {
+    const user = await newUser(server, `parcial${Math.random().toString(36).slice(2)}@exemplo.com`);
+    await call(server, 'POST', 'Usuario/Salvar', {
+      token: user.token,
+      json: profile(user.email, { Sexo: '2' }),
+    });
+    await server.app.db
+      .updateTable('app_user')
+      .set({ telefone_celular: '11 99999-0000', imagem: 'https://img.exemplo.com/maria.png' })
+      .where('guid', '=', user.guid)
+      .execute();
+    const read = () =>
+      call<Record<string, unknown>>(server, 'GET', 'usuario/get', { token: user.token });
+    const before = (await read()).body;
+    const res = await call(server, 'POST', 'Usuario/Salvar', { token: user.token, json: fields });
+    expect(res.status).toBe(200);
+    const after = (await read()).body;
+    const { desabilitarNotificacao: _antes, ...rest } = before;
+    expect(after).toEqual({
+      ...rest,
+      ...changed,
+      desabilitarNotificacao: 'DesabilitarNotificacao' in fields,
+    });
+    expect(after).toMatchObject({
+      nome: 'Maria',
+      dataNascimento: '1990-09-05T00:00:00',
+      sexo: 'feminino',
+      telefoneCelular: '11 99999-0000',
+      imagem: 'https://img.exemplo.com/maria.png',
+    });
+    await expect(loginToken(server, user.email, PASSWORD)).resolves.toBeTruthy();
+  });
+
+  it.each([
+    [{ Sobrenome: '' }, 'Sobrenome: Campo obrigatório'],
+    [{ Nome: null }, 'Nome: Campo obrigatório'],
+    [{ DataNascimento: null }, 'Data de Nascimento: Campo obrigatório'],
+    [{ DesabilitarNotificacao: 'sim' }, null],
+  ])('refuses a save that carries %o empty or malformed', async (fields, message) => {
+    const user = await newUser(server, `vazio${Math.random().toString(36).slice(2)}@exemplo.com`);
+    const res = await call<{ message: string }>(server, 'POST', 'Usuario/Salvar', {
+      token: user.token,
+      json: fields,
+    });
+    expect(res.status).toBe(400);
+    if (message) expect(res.body.message).toBe(message);
+    const record = await call<{ nome: string; sobrenome: string }>(server, 'GET', 'usuario/get', {
+      token: user.token,
+    });
+    expect(record.body).toMatchObject({ nome: 'Maria', sobrenome: 'Teste' });
   });
 
   it('acts on the session user only, whatever e-mail the record names', async () => {

@@ -73,6 +73,46 @@ describe('operator commands', () => {
     expect(visitor).toEqual([]);
   });
 
+  it('passes by the users who switched notifications off, until they switch them on again', async () => {
+    const [ligado, desligado] = await Promise.all([
+      newUser(server, 'aviso.ligado@exemplo.com'),
+      newUser(server, 'aviso.desligado@exemplo.com'),
+    ]);
+    const mall = await server.app.db
+      .selectFrom('mall')
+      .select('guid')
+      .orderBy('guid')
+      .executeTakeFirstOrThrow();
+    const trocar = async (desabilitar: boolean) => {
+      const res = await call(server, 'POST', 'Usuario/Salvar', {
+        token: desligado.token,
+        json: { DesabilitarNotificacao: desabilitar },
+      });
+      expect(res.status).toBe(200);
+      const record = await call<{ desabilitarNotificacao: boolean }>(server, 'GET', 'usuario/get', {
+        token: desligado.token,
+      });
+      expect(record.body.desabilitarNotificacao).toBe(desabilitar);
+    };
+    const mensagens = async (token: string) =>
+      (
+        await call<{ mensagemNotificacao: string }[]>(server, 'GET', 'usuario/notificacao/get', {
+          token,
+        })
+      ).body.map((n) => n.mensagemNotificacao);
+
+    await run('approve', ligado.email);
+    await run('approve', desligado.email);
+    await trocar(true);
+    await run('notify', '--mall', mall.guid, '--message', 'Só para quem quer');
+    await trocar(false);
+    await run('notify', '--mall', mall.guid, '--message', 'De volta');
+    expect(await mensagens(ligado.token)).toEqual(
+      expect.arrayContaining(['Só para quem quer', 'De volta']),
+    );
+    expect(await mensagens(desligado.token)).toEqual(['De volta']);
+  });
+
   it('prints the outbox with its links', async () => {
     await newUser(server, 'caixa@exemplo.com');
     await call(server, 'POST', 'usuario/senha/resetar', { json: { Email: 'caixa@exemplo.com' } });

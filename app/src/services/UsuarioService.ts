@@ -72,10 +72,12 @@ export interface UsuarioEnviado {
   Sobrenome?: string;
   Email?: string;
   Sexo?: unknown;
-  DataNascimento?: string;
+  DataNascimento?: string | null;
   TelefoneCelular?: string;
   isAprovado?: string;
   imagem?: string;
+  /** The settings' switch: true while notifications are switched off. */
+  DesabilitarNotificacao?: boolean;
   [campo: string]: unknown;
 }
 
@@ -140,6 +142,17 @@ const TEXTOS_RESTAURADOS = [
   'isAprovado',
   'imagem',
 ] as const satisfies readonly (keyof Autenticacao)[];
+
+/** The text fields a save copies into the session: the record's name, then the session's. */
+const CAMPOS_SALVOS = [
+  ['Nome', 'nome'],
+  ['Sobrenome', 'sobrenome'],
+  ['Email', 'email'],
+  ['DataNascimento', 'dataNascimento'],
+  ['TelefoneCelular', 'telefoneCelular'],
+  ['isAprovado', 'isAprovado'],
+  ['imagem', 'imagem'],
+] as const satisfies readonly (readonly [keyof UsuarioEnviado & string, keyof Autenticacao])[];
 
 /** The session on the phone and every account call to the server. */
 export class UsuarioService {
@@ -242,14 +255,13 @@ export class UsuarioService {
     this.deps.webStore.setItem(VISITANTE, 'false');
     const sessao = this.Autenticacao;
     sessao.isAuth = true;
-    sessao.nome = textoOuVazio(usuario.Nome);
-    sessao.sobrenome = textoOuVazio(usuario.Sobrenome);
-    sessao.email = textoOuVazio(usuario.Email);
-    sessao.sexo = usuario.Sexo ?? '';
-    sessao.dataNascimento = textoOuVazio(usuario.DataNascimento);
-    sessao.telefoneCelular = textoOuVazio(usuario.TelefoneCelular);
-    sessao.isAprovado = textoOuVazio(usuario.isAprovado);
-    sessao.imagem = textoOuVazio(usuario.imagem);
+    // The server keeps what a save leaves out (the profile carries no phone, approval flag or
+    // picture), so the session keeps those values too instead of emptying them.
+    const textos = sessao as unknown as Record<string, unknown>;
+    for (const [enviado, campo] of CAMPOS_SALVOS) {
+      if (usuario[enviado] !== undefined) textos[campo] = textoOuVazio(usuario[enviado]);
+    }
+    if (usuario.Sexo !== undefined) sessao.sexo = usuario.Sexo ?? '';
     await this.cofre.gravar(JSON.stringify(sessao));
     return resposta;
   }

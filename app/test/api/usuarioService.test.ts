@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { reactive } from 'vue';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runAdminCommand } from '../../../server/src/account/adminCommands';
 import { startTestServer, type TestServer } from '../../../server/test/support/testServer';
 import { FakeNav } from '../../src/app/navigation/FakeNav';
 import { createAppState } from '../../src/app/state';
@@ -148,5 +149,115 @@ describe('UsuarioService against the real server', () => {
       });
       expect(res.status).toBe(401);
     });
+  });
+
+  /** A freshly registered user, signed in on a phone of its own. */
+  async function novoUsuario() {
+    const phone = telefone();
+    const Email = `perfil.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
+    const senha = 'segredo123';
+    await phone.service.Salvar(
+      { Nome: 'Rita', Sobrenome: 'Prado', Email, Senha: senha, ConfirmarSenha: senha },
+      true,
+    );
+    await phone.service.login(Email, senha);
+    return { ...phone, Email, senha };
+  }
+
+  /** The profile record the profile screen sends, with changes. */
+  const perfil = (Email: string, mudar: Record<string, unknown> = {}) => ({
+    Nome: 'Rita',
+    Sobrenome: 'Prado',
+    SenhaAtual: '',
+    Senha: '',
+    ConfirmarSenha: '',
+    Email,
+    DataNascimento: '05/09/1990',
+    Sexo: '2',
+    isSenhaNull: false,
+    ...mudar,
+  });
+
+  it('saves the profile, and a later save of one field keeps the rest on the server and in the session', async () => {
+    const { service, Email } = await novoUsuario();
+    await service.Salvar(perfil(Email, { Sobrenome: 'Prado Lima' }), false);
+    await service.Salvar({ DesabilitarNotificacao: true }, false);
+    await expect(service.GetUsuario()).resolves.toMatchObject({
+      nome: 'Rita',
+      sobrenome: 'Prado Lima',
+      email: Email,
+      dataNascimento: '1990-09-05T00:00:00',
+      sexo: 'feminino',
+      desabilitarNotificacao: true,
+    });
+    expect(service.Autenticacao).toMatchObject({
+      nome: 'Rita',
+      sobrenome: 'Prado Lima',
+      email: Email,
+      sexo: '2',
+      isAprovado: 'True',
+    });
+  });
+
+  it("refuses a new password with a wrong current one with the server's message", async () => {
+    const { service, Email, senha } = await novoUsuario();
+    const nova = { Senha: 'outra1234', ConfirmarSenha: 'outra1234' };
+    const falha = await service
+      .Salvar(perfil(Email, { ...nova, SenhaAtual: 'errada123' }), false)
+      .catch((texto: unknown) => texto);
+    expect(falha).toBe('A senha atual não confere.');
+    const outro = telefone();
+    await expect(outro.service.login(Email, senha)).resolves.toBeTruthy();
+    await expect(outro.service.login(Email, nova.Senha)).rejects.toBeTruthy();
+  });
+
+  it('keeps the notification switch on the account, and notify passes by who switched off', async () => {
+    const ligado = await novoUsuario();
+    const desligado = await novoUsuario();
+    await desligado.service.Salvar({ DesabilitarNotificacao: true }, false);
+    const mall = await server.app.db
+      .selectFrom('mall')
+      .select('guid')
+      .orderBy('guid')
+      .executeTakeFirstOrThrow();
+    await runAdminCommand(
+      server.app.db,
+      ['notify', '--mall', mall.guid, '--message', 'Oi'],
+      () => {},
+    );
+    const mensagens = async (phone: typeof ligado) => {
+      const { tokenType, token } = phone.service.Autenticacao;
+      const res = await fetch(`${server.apiBase}01.36.2020.01/usuario/notificacao/get`, {
+        headers: { Authorization: `${tokenType} ${token}` },
+      });
+      return ((await res.json()) as { mensagemNotificacao: string }[]).map(
+        (n) => n.mensagemNotificacao,
+      );
+    };
+    expect(await mensagens(ligado)).toEqual(['Oi']);
+    expect(await mensagens(desligado)).toEqual([]);
+    await expect(desligado.service.GetUsuario()).resolves.toMatchObject({
+      desabilitarNotificacao: true,
+    });
+  });
+
+  it('clears the favourites, answers a text and reloads the empty list into the session', async () => {
+    const { service } = await novoUsuario();
+    const loja = await server.app.db
+      .selectFrom('store')
+      .select('guid')
+      .orderBy('guid')
+      .executeTakeFirstOrThrow();
+    const { tokenType, token } = service.Autenticacao;
+    const marcar = await fetch(`${server.apiBase}01.36.2020.01/Usuario/Favorita`, {
+      method: 'POST',
+      headers: { Authorization: `${tokenType} ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ guid: loja.guid }),
+    });
+    expect(marcar.status).toBe(200);
+    await expect(service.GetUsuarioLojaFavorita()).resolves.toHaveLength(1);
+    await expect(service.LimparUsuarioLojaFavorita()).resolves.toBe('Lojas favoritas removidas.');
+    await vi.waitFor(() => expect(service.Autenticacao.lojaFavoritaL).toEqual([]));
+    await expect(service.GetUsuarioLojaFavorita()).resolves.toEqual([]);
   });
 });

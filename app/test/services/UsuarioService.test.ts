@@ -331,6 +331,52 @@ describe('Salvar', () => {
   });
 
   it.each([
+    [
+      'a profile save',
+      {
+        Nome: 'Bia',
+        Sobrenome: 'Lima',
+        Email: 'bia@example.com',
+        DataNascimento: '05/09/1990',
+        Sexo: '2',
+        SenhaAtual: '',
+        Senha: '',
+        ConfirmarSenha: '',
+        isSenhaNull: false,
+      },
+      {
+        nome: 'Bia',
+        sobrenome: 'Lima',
+        email: 'bia@example.com',
+        dataNascimento: '05/09/1990',
+        sexo: '2',
+      },
+    ],
+    ['the notification switch alone', { DesabilitarNotificacao: true }, {}],
+  ])('after %s the session keeps every field the record lacks', async (_n, enviado, mudou) => {
+    const m = await montar();
+    m.server.responder('POST', URL.CADASTRO, 200, { message: 'ok' });
+    const antes = {
+      tokenType: 'bearer',
+      token: 'abc',
+      usuario: 'ana@example.com',
+      nome: 'Ana',
+      sobrenome: 'Souza',
+      email: 'ana@example.com',
+      sexo: 1,
+      dataNascimento: '1990-09-05T00:00:00',
+      telefoneCelular: '11 99999-0000',
+      isAprovado: 'True',
+      imagem: 'https://img.example.com/ana.png',
+    };
+    Object.assign(m.service.Autenticacao, antes);
+    await m.service.Salvar(enviado, false);
+    const esperado = { ...antes, ...mudou, isAuth: true };
+    expect(m.service.Autenticacao).toMatchObject(esperado);
+    expect(JSON.parse(m.secretStore.values.get('authorizationData')!)).toMatchObject(esperado);
+  });
+
+  it.each([
     ['the answer message', { message: 'E-mail já cadastrado.' }, 'E-mail já cadastrado.'],
     ['the default text', undefined, SOLICITACAO_FALHA],
   ])(

@@ -14,6 +14,8 @@ export const UsuarioRegistro = Type.Object({
   imagem: Type.String(),
   /** Null for an account without a password of its own, else a fixed placeholder. */
   senha: Nullable(Type.String()),
+  /** The settings' switch "Desabilitar Notificação": true while notifications are off. */
+  desabilitarNotificacao: Type.Boolean(),
 });
 export type UsuarioRegistro = Static<typeof UsuarioRegistro>;
 
@@ -25,7 +27,8 @@ const Escolha = () => Type.Optional(Type.Union([Type.String(), Type.Number(), Ty
 /**
  * `Usuario/Salvar`: a registration (without a session) or a profile save (with one). The form
  * rules and their messages are the server's own; here only the kinds of the values. A new
- * e-mail or password needs `SenhaAtual` when the account has a password.
+ * e-mail or password needs `SenhaAtual` when the account has a password. A profile save
+ * changes only the fields it carries, so the settings send `DesabilitarNotificacao` alone.
  */
 export const UsuarioSalvar = Type.Object({
   Nome: Campo(),
@@ -38,6 +41,7 @@ export const UsuarioSalvar = Type.Object({
   Sexo: Escolha(),
   Registro: Campo(),
   Plataforma: Escolha(),
+  DesabilitarNotificacao: Type.Optional(Type.Boolean()),
 });
 export type UsuarioSalvar = Static<typeof UsuarioSalvar>;
 

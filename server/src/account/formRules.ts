@@ -93,38 +93,52 @@ export function readRegistration(fields: Fields): FormResult<Registration> {
   });
 }
 
+/**
+ * A profile save. A field the request does not carry is undefined here and keeps its stored
+ * value; a field it carries is checked as the form checks it (an empty required one is
+ * refused).
+ */
 export interface ProfileUpdate {
-  nome: string;
-  sobrenome: string;
-  email: string;
+  nome?: string;
+  sobrenome?: string;
+  email?: string;
   /** ISO yyyy-mm-dd. */
-  dataNascimento: string;
-  sexo: 0 | 1 | 2;
+  dataNascimento?: string;
+  sexo?: 0 | 1 | 2;
+  /** The settings' switch: true while notifications are switched off. */
+  desabilitarNotificacao?: boolean;
   senhaAtual: string;
   /** The new password; '' keeps the current one. */
   senha: string;
 }
 
+const sent = (fields: Fields, name: string) => fields[name] !== undefined;
+
 export function readProfileUpdate(fields: Fields, today: Date): FormResult<ProfileUpdate> {
   return attempt(() => {
-    const update: ProfileUpdate = {
-      nome: text(fields, 'Nome', NOME),
-      sobrenome: text(fields, 'Sobrenome', SOBRENOME),
-      email: text(fields, 'Email', EMAIL_RULE),
-      dataNascimento: '',
-      sexo: readSexo(fields.Sexo),
-      senhaAtual: text(fields, 'SenhaAtual', password('Senha Atual', false)),
-      senha: text(fields, 'Senha', password('Nova Senha', false)),
-    };
+    const update: ProfileUpdate = { senhaAtual: '', senha: '' };
+    if (sent(fields, 'Nome')) update.nome = text(fields, 'Nome', NOME);
+    if (sent(fields, 'Sobrenome')) update.sobrenome = text(fields, 'Sobrenome', SOBRENOME);
+    if (sent(fields, 'Email')) update.email = text(fields, 'Email', EMAIL_RULE);
+    if (sent(fields, 'Sexo')) update.sexo = readSexo(fields.Sexo);
+    update.senhaAtual = text(fields, 'SenhaAtual', password('Senha Atual', false));
+    update.senha = text(fields, 'Senha', password('Nova Senha', false));
     const confirmar = text(fields, 'ConfirmarSenha', password('Confirmar Nova Senha', false));
     if (update.senha !== confirmar) throw new FormError(TEXTS.passwordsDiffer);
-    const raw = fields.DataNascimento;
-    if (raw === undefined || raw === null || raw === '') {
-      throw new FormError('Data de Nascimento: Campo obrigatório');
+    if (sent(fields, 'DataNascimento')) {
+      const raw = fields.DataNascimento;
+      if (raw === null || raw === '') {
+        throw new FormError('Data de Nascimento: Campo obrigatório');
+      }
+      const date = typeof raw === 'string' ? parseBirthDate(raw, today) : null;
+      if (!date) throw new FormError(TEXTS.badDate);
+      update.dataNascimento = date;
     }
-    const date = typeof raw === 'string' ? parseBirthDate(raw, today) : null;
-    if (!date) throw new FormError(TEXTS.badDate);
-    update.dataNascimento = date;
+    if (sent(fields, 'DesabilitarNotificacao')) {
+      const raw = fields.DesabilitarNotificacao;
+      if (typeof raw !== 'boolean') throw new FormError('Dados inválidos em Notificação.');
+      update.desabilitarNotificacao = raw;
+    }
     return update;
   });
 }

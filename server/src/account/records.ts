@@ -53,6 +53,8 @@ export interface UserRecord {
   imagem: string;
   /** Null for an account without a password of its own, else a fixed placeholder. */
   senha: string | null;
+  /** The settings' switch: true while notifications are switched off. */
+  desabilitarNotificacao: boolean;
 }
 
 const SEXO_TEXT = { 0: '', 1: 'masculino', 2: 'feminino' } as const;
@@ -68,5 +70,6 @@ export function userRecord(user: User): UserRecord {
     telefoneCelular: user.telefone_celular ?? '',
     imagem: user.imagem ?? '',
     senha: user.senha_hash === null ? null : PASSWORD_PLACEHOLDER,
+    desabilitarNotificacao: user.notificacao_desabilitada === 1,
   };
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import type { Selectable, Updateable } from 'kysely';
 import type { AppUserTable } from '../../db/tables/account.js';
 import { foldEmail, type Platform } from '../formRules.js';
 import type { Executor } from './executor.js';
@@ -18,15 +18,16 @@ export interface NewUser {
   dataNascimento?: string | null;
 }
 
-/** What a profile save writes. */
+/** What a profile save writes; a field left undefined keeps its stored value. */
 export interface ProfileFields {
-  nome: string;
-  sobrenome: string;
+  nome?: string;
+  sobrenome?: string;
   /** Null only for an account that has no e-mail (a Facebook account without one). */
-  email: string | null;
+  email?: string | null;
   /** ISO yyyy-mm-dd. */
-  dataNascimento: string;
-  sexo: 0 | 1 | 2;
+  dataNascimento?: string;
+  sexo?: 0 | 1 | 2;
+  desabilitarNotificacao?: boolean;
 }
 
 /** The accounts and the phones they signed in on. */
@@ -63,13 +64,17 @@ export class UserRepository {
     return this.db.selectFrom('app_user').selectAll().orderBy('created_at').execute();
   }
 
-  /** The guids of the active accounts that can receive notifications (not the visitor). */
+  /**
+   * The guids of the active accounts that can receive notifications: not the visitor, and
+   * not those whose owner switched notifications off.
+   */
   async activeMemberGuids(): Promise<string[]> {
     const rows = await this.db
       .selectFrom('app_user')
       .select('guid')
       .where('ativo', '=', 1)
       .where('visitante', '=', 0)
+      .where('notificacao_desabilitada', '=', 0)
       .orderBy('guid')
       .execute();
     return rows.map((row) => row.guid);
@@ -111,18 +116,20 @@ export class UserRepository {
   }
 
   async saveProfile(guid: string, fields: ProfileFields): Promise<void> {
-    await this.db
-      .updateTable('app_user')
-      .set({
-        nome: fields.nome,
-        sobrenome: fields.sobrenome,
-        email: fields.email,
-        email_busca: fields.email === null ? null : foldEmail(fields.email),
-        data_nascimento: fields.dataNascimento,
-        sexo: fields.sexo,
-      })
-      .where('guid', '=', guid)
-      .execute();
+    const set: Updateable<AppUserTable> = {};
+    if (fields.nome !== undefined) set.nome = fields.nome;
+    if (fields.sobrenome !== undefined) set.sobrenome = fields.sobrenome;
+    if (fields.email !== undefined) {
+      set.email = fields.email;
+      set.email_busca = fields.email === null ? null : foldEmail(fields.email);
+    }
+    if (fields.dataNascimento !== undefined) set.data_nascimento = fields.dataNascimento;
+    if (fields.sexo !== undefined) set.sexo = fields.sexo;
+    if (fields.desabilitarNotificacao !== undefined) {
+      set.notificacao_desabilitada = fields.desabilitarNotificacao ? 1 : 0;
+    }
+    if (Object.keys(set).length === 0) return;
+    await this.db.updateTable('app_user').set(set).where('guid', '=', guid).execute();
   }
 
   async setEmail(guid: string, email: string): Promise<void> {

@@ -26,6 +26,8 @@ export interface AppUserTable {
   ativo: number;
   /** 1 for the shared visitor account, which may read but not write. */
   visitante: number;
+  /** 1 once the user has switched notifications off; such accounts are not notified. */
+  notificacao_desabilitada: ColumnType<number, number | undefined, number>;
   created_at: Generated<string>;
 }
 

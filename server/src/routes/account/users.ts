@@ -76,13 +76,15 @@ export async function userRoutes(untyped: FastifyInstance): Promise<void> {
     const form = readProfileUpdate(fields, new Date());
     if (!form.ok) throw badRequest(form.message);
     const { value } = form;
-    const emailChanged = foldEmail(value.email) !== user.email_busca;
+    // A field the request leaves out keeps its stored value.
+    const email = value.email;
+    const emailChanged = email !== undefined && foldEmail(email) !== user.email_busca;
     const passwordChanged = value.senha !== '';
     if (user.senha_hash && (emailChanged || passwordChanged)) {
       await checkCurrentPassword(request, user, user.senha_hash, value, passwordChanged);
     }
     if (emailChanged) {
-      const other = await accounts.users.byEmail(value.email);
+      const other = await accounts.users.byEmail(email);
       if (other && other.guid !== user.guid) throw badRequest(TEXTS.duplicateEmail);
     }
     // An account without a password of its own (Facebook) may set one without it.
@@ -95,7 +97,7 @@ export async function userRoutes(untyped: FastifyInstance): Promise<void> {
         const ids: number[] = [];
         await repos.users.saveProfile(user.guid, {
           ...value,
-          email: byLink ? user.email : value.email,
+          email: byLink ? undefined : email,
         });
         if (senhaHash) {
           await repos.users.setPassword(user.guid, senhaHash);
@@ -103,21 +105,17 @@ export async function userRoutes(untyped: FastifyInstance): Promise<void> {
           await repos.sessions.revokeOthers(user.guid, keepToken);
         }
         if (byLink) {
-          const token = await repos.emailChanges.create(
-            user.guid,
-            value.email,
-            config.accountLinkTtlMs,
-          );
+          const token = await repos.emailChanges.create(user.guid, email, config.accountLinkTtlMs);
           const link = `${config.publicUrl}/conta/email?token=${encodeURIComponent(token)}`;
           ids.push(
             await repos.outbox.queue(
-              emailConfirmationMail({ nome: value.nome, email: value.email }, link, linkMinutes),
+              emailConfirmationMail({ nome: value.nome ?? user.nome, email }, link, linkMinutes),
             ),
           );
         } else if (emailChanged && user.email) {
           ids.push(
             await repos.outbox.queue(
-              emailChangedMail({ nome: user.nome, email: user.email }, value.email),
+              emailChangedMail({ nome: user.nome, email: user.email }, email),
             ),
           );
         }
@@ -128,7 +126,7 @@ export async function userRoutes(untyped: FastifyInstance): Promise<void> {
       throw error;
     }
     for (const id of mailIds) void deliverMail(accounts.outbox, config, app.log, id);
-    return { message: byLink ? TEXTS.emailChangeSent(value.email) : TEXTS.profileSaved };
+    return { message: byLink ? TEXTS.emailChangeSent(email) : TEXTS.profileSaved };
   }
 
   async function checkCurrentPassword(
