@@ -18,8 +18,10 @@ export const MODAL_VIEWS: ModalRegistry<ComponentRef> = {
     rotulo: 'Foto da vaga',
     cssClass: 'imagem-tela-cheia',
   },
-  perfil: { component: UserModalPlaceholder },
+  perfil: { component: defineAsyncComponent(() => import('../screens/usuario/PerfilPage.vue')) },
   favoritos: { component: UserModalPlaceholder },
   notificacoes: { component: UserModalPlaceholder },
-  configuracao: { component: UserModalPlaceholder },
+  configuracao: {
+    component: defineAsyncComponent(() => import('../screens/usuario/ConfiguracaoPage.vue')),
+  },
 };

@@ -42,6 +42,15 @@ export const compareTo =
   (value, form) =>
     value !== '' && value !== String(form[other] ?? '') ? SENHA_DIFERENTE : null;
 
+/**
+ * Equal to another field, an empty value included: an optional confirmation left empty
+ * while the other field is filled is not a match.
+ */
+export const igualA =
+  <F>(other: keyof F): Check<F> =>
+  (value, form) =>
+    value !== String(form[other] ?? '') ? SENHA_DIFERENTE : null;
+
 /** The first message that applies to one field, or null when the field is valid. */
 export function mensagemCampo<F>(
   rules: FormRules<F>,
@@ -97,4 +106,30 @@ export const CADASTRO_REGRAS: FormRules<CadastroForm> = {
 
 export const SENHA_REGRAS: FormRules<SenhaForm> = {
   Email: EMAIL_CADASTRO,
+};
+
+/** The profile form: every field a text, the sex as its code ("0", "1", "2"). */
+export interface PerfilForm {
+  Nome: string;
+  Sobrenome: string;
+  SenhaAtual: string;
+  Senha: string;
+  ConfirmarSenha: string;
+  Email: string;
+  /** dd/mm/yyyy, as the date picker writes it. */
+  DataNascimento: string;
+  Sexo: string;
+}
+
+const SENHA_OPCIONAL = sized(FORM_LIMITS.senha);
+
+export const PERFIL_REGRAS: FormRules<PerfilForm> = {
+  Nome: [required, ...sized(FORM_LIMITS.nome)],
+  Sobrenome: [required, ...sized(FORM_LIMITS.sobrenome)],
+  Email: EMAIL_CADASTRO,
+  DataNascimento: [required],
+  Sexo: [required],
+  SenhaAtual: SENHA_OPCIONAL,
+  Senha: SENHA_OPCIONAL,
+  ConfirmarSenha: [...SENHA_OPCIONAL, igualA<PerfilForm>('Senha')],
 };

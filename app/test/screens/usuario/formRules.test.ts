@@ -3,10 +3,12 @@ import { Formulario } from '../../../src/screens/usuario/Formulario';
 import {
   CADASTRO_REGRAS,
   LOGIN_REGRAS,
+  PERFIL_REGRAS,
   SENHA_REGRAS,
   mensagemCampo,
   type CadastroForm,
   type FormRules,
+  type PerfilForm,
 } from '../../../src/screens/usuario/formRules';
 
 const OBRIGATORIO = 'Campo obrigatório';
@@ -91,6 +93,51 @@ describe('forgotten-password field', () => {
     ['Email', 'ana@example.com', null],
   ])('%s = "%s" shows %s', (...row) => {
     expect(check(SENHA_REGRAS, { Email: '' }, row)).toBe(row[2]);
+  });
+});
+
+const perfilValido: PerfilForm = {
+  Nome: 'Ana',
+  Sobrenome: 'Souza',
+  SenhaAtual: '',
+  Senha: '',
+  ConfirmarSenha: '',
+  Email: 'ana@example.com',
+  DataNascimento: '05/09/1990',
+  Sexo: '0',
+};
+
+describe('profile fields, first message in order', () => {
+  it.each<Row>([
+    ['Nome', '', OBRIGATORIO],
+    ['Nome', 'Al', min(3)],
+    ['Nome', x(129), max(128)],
+    ['Sobrenome', '', OBRIGATORIO],
+    ['Sobrenome', x(101), max(100)],
+    ['Email', '', OBRIGATORIO],
+    ['Email', 'abc', INVALIDO],
+    ['DataNascimento', '', OBRIGATORIO],
+    ['DataNascimento', '05/09/1990', null],
+    ['Sexo', '', OBRIGATORIO],
+    ['Sexo', '0', null],
+    // The password fields are optional, but sized once filled.
+    ['SenhaAtual', '', null],
+    ['SenhaAtual', '12345', min(6)],
+    ['SenhaAtual', x(31), max(30)],
+    ['Senha', '12345', min(6)],
+    ['ConfirmarSenha', '', null],
+    ['ConfirmarSenha', 'outra-senha', DIFERENTE],
+  ])('%s = "%s" shows %s', (...row) => {
+    expect(check(PERFIL_REGRAS, perfilValido, row)).toBe(row[2]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['segredo1', '', DIFERENTE],
+    ['segredo1', 'segredo2', DIFERENTE],
+    ['segredo1', 'segredo1', null],
+  ])('a new password %j confirmed by %j shows %s', (Senha, ConfirmarSenha, message) => {
+    const form = { ...perfilValido, Senha, ConfirmarSenha };
+    expect(mensagemCampo(PERFIL_REGRAS, form, 'ConfirmarSenha')).toBe(message);
   });
 });
 
