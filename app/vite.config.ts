@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionIconsPerIcon } from './build/ionIconsPerIcon.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicTreeShake } from './build/ionicTreeShake.ts';
 import { precompress } from './build/precompress.ts';
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   resolveSettings({ ...env, ...pickViteEnv(process.env) }, mode === 'release');
   const serverPort = process.env.PLAZIO_SERVER_PORT ?? '8080';
   return {
-    plugins: [vue(), ionicPerComponent(), precompress()],
+    plugins: [vue(), ionicPerComponent(), ionIconsPerIcon(), precompress()],
     server: {
       proxy: {
         '/api': `http://localhost:${serverPort}`,

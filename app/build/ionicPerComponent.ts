@@ -9,7 +9,8 @@ import type { Plugin } from 'vite';
  * `defineContainer` — and points the app's imports at it, so a component's code travels with
  * the screens that show it. The overlay controllers (alert, loading, toast, modal, action
  * sheet) fetch their component with their first `create`, which is asynchronous anyway.
- * Hand-written wrappers (router outlet, tabs, icons) stay where they are.
+ * Of the hand-written wrappers, the icon (which brings the icon set's own runtime) gets a
+ * module too, made of its code as @ionic/vue has it; the others (router outlet, tabs) stay.
  */
 const COMPONENT = '\0plazio-ionic-component:';
 const CONTROLLER = '\0plazio-ionic-controller:';
@@ -26,6 +27,13 @@ export interface Wrapper {
   tag: string;
   element: string;
   rest: string;
+}
+
+/** A hand-written wrapper moved out: its body, and the element module it defines. */
+export interface HandWritten {
+  body: string;
+  define: string;
+  element: string;
 }
 
 export interface Controller {
@@ -51,6 +59,26 @@ export function readWrappers(source: string): Map<string, Wrapper> {
     if (element) wrappers.set(name!, { tag: tag!, element, rest: rest! });
   }
   return wrappers;
+}
+
+/**
+ * The icon wrapper of @ionic/vue's index, if its code still uses nothing but Vue's
+ * `defineComponent`/`h`, Ionic's `getConfig` and its element's definition.
+ */
+export function readIconWrapper(source: string): HandWritten | null {
+  const found = /\nconst IonIcon = \/\*@__PURE__\*\/ defineComponent\(([\s\S]*?)\n\}\);\n/.exec(
+    source,
+  );
+  const body = found?.[1] ? `${found[1]}\n}` : null;
+  if (!body) return null;
+  const define = /(defineCustomElement\$\w+)\(\)/.exec(body)?.[1];
+  const element = 'ionicons/components/ion-icon.js';
+  const imported = `import { defineCustomElement as ${define} } from '${element}';`;
+  if (!define || !source.includes(imported)) return null;
+  const known = new Set(['defineComponent', 'h', 'getConfig', define]);
+  const calls = [...body.matchAll(/(?<![.\w$])([A-Za-z_$][\w$]*)\(/g)].map((m) => m[1]!);
+  const strange = calls.filter((name) => !known.has(name) && !/^(Object|assign)$/.test(name));
+  return strange.length === 0 ? { body, define, element } : null;
 }
 
 /** The overlay controllers of @ionic/vue's index, by export name. */
@@ -97,6 +125,15 @@ function componentModule(name: string, wrapper: Wrapper): string {
   ].join('\n');
 }
 
+function iconModule(icon: HandWritten): string {
+  return [
+    "import { defineComponent, h } from 'vue';",
+    "import { __plazioGetConfig as getConfig } from '@ionic/vue';",
+    `import { defineCustomElement as ${icon.define} } from '${icon.element}';`,
+    `export const IonIcon = /*@__PURE__*/ defineComponent(${icon.body});`,
+  ].join('\n');
+}
+
 function controllerModule(name: string, controller: Controller): string {
   return [
     `import { ${name} as controller } from '@ionic/core/components';`,
@@ -117,9 +154,11 @@ export function ionicPerComponent(): Plugin {
   const index = fs.readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
   const wrappers = readWrappers(index);
   const controllers = readControllers(index);
+  const icon = readIconWrapper(index);
   const modules = new Map<string, string>([
     ...[...wrappers.keys()].map((name) => [name, COMPONENT + name] as const),
     ...[...controllers.keys()].map((name) => [name, CONTROLLER + name] as const),
+    ...(icon ? [['IonIcon', COMPONENT + 'IonIcon'] as const] : []),
   ]);
   return {
     name: 'plazio-ionic-per-component',
@@ -128,6 +167,7 @@ export function ionicPerComponent(): Plugin {
       return id.startsWith(COMPONENT) || id.startsWith(CONTROLLER) ? id : null;
     },
     load(id) {
+      if (icon && id === COMPONENT + 'IonIcon') return iconModule(icon);
       const wrapper = id.startsWith(COMPONENT) && wrappers.get(id.slice(COMPONENT.length));
       if (wrapper) return componentModule(id.slice(COMPONENT.length), wrapper);
       const controller = id.startsWith(CONTROLLER) && controllers.get(id.slice(CONTROLLER.length));
@@ -137,7 +177,7 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       if (INDEX.test(id)) {
         const exports =
-          'export { defineContainer as __plazioDefineContainer, VueDelegate as __plazioVueDelegate };';
+          'export { defineContainer as __plazioDefineContainer, VueDelegate as __plazioVueDelegate, getConfig as __plazioGetConfig };';
         return { code: `${code}\n${exports}\n`, map: null };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0')) return null;

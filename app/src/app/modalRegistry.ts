@@ -1,8 +1,12 @@
 import { defineAsyncComponent } from 'vue';
 import type { ComponentRef } from '@ionic/core';
 import type { ModalRegistry } from '../platform/ui/UiPorts';
-import SideMenu from './shells/SideMenu.vue';
-import UserModalPlaceholder from './shells/UserModalPlaceholder.vue';
+
+// Every view is fetched when first opened, so none of them weighs on the first screen.
+const SideMenu = defineAsyncComponent(() => import('./shells/SideMenu.vue'));
+const UserModalPlaceholder = defineAsyncComponent(
+  () => import('./shells/UserModalPlaceholder.vue'),
+);
 
 /**
  * Every modal view of the app, by the name it is opened with. The user screens of later

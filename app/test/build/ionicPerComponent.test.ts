@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readControllers, readWrappers, splitImports } from '../../build/ionicPerComponent';
+import {
+  readControllers,
+  readIconWrapper,
+  readWrappers,
+  splitImports,
+} from '../../build/ionicPerComponent';
 
 const index = fs.readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
 const wrappers = readWrappers(index);
@@ -65,5 +70,20 @@ describe('one module per Ionic component wrapper', () => {
     "import type { ComponentRef } from '@ionic/core';",
   ])('leaves %j as it is', (code) => {
     expect(splitImports(code, modules)).toBeNull();
+  });
+});
+
+describe('the icon wrapper in a module of its own', () => {
+  it('reads the icon wrapper of the installed @ionic/vue, with the element it defines', () => {
+    const icon = readIconWrapper(index);
+    expect(icon?.element).toBe('ionicons/components/ion-icon.js');
+    expect(icon?.body).toContain(`${icon?.define}()`);
+    expect(icon?.body).toContain('name: "IonIcon"');
+  });
+
+  it('gives up when the wrapper comes to call something it would not have', () => {
+    const changed = index.replace(/(\nconst IonIcon = [^\n]*\n)/, '$1    useSomethingNew();\n');
+    expect(changed).not.toBe(index);
+    expect(readIconWrapper(changed)).toBeNull();
   });
 });

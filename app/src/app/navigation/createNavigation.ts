@@ -25,7 +25,7 @@ export function createNavigation(
   const router = createRouter({
     history: createWebHashHistory(),
     routes: buildRoutes({
-      screen: (state) => async () => screenHost(state, (await placeholder()).default)(),
+      screen: (state) => screenHost(state, placeholder),
       shells: {
         app: () => import('../shells/TabsPage.vue'),
         shopping: () => import('../shells/TabsShoppingPage.vue'),

@@ -31,10 +31,11 @@ type HookedInstance = ComponentPublicInstance & Record<string, unknown>;
  * rebuilt when a move asks for a reload. Ionic's page events reach the host, which hands them
  * on to the screen; after "did leave" the host lets the navigation drop discarded screens.
  */
-export function screenHost(state: StateName, placeholder: Component) {
+export function screenHost(state: StateName, placeholder: () => Promise<{ default: Component }>) {
   const def = stateDef(state);
   return async (): Promise<Component> => {
-    const screen = def.screen ? (await def.screen()).default : placeholder;
+    // The placeholder is fetched only for a state without a screen of its own.
+    const screen = (await (def.screen ?? placeholder)()).default;
     return defineComponent({
       name: `Estado-${state.replace('.', '-')}`,
       inheritAttrs: false,
