@@ -10,6 +10,24 @@ const BLOCKING = new Set(['serious', 'critical']);
  * place in the failure message.
  */
 export async function acessivel(page: Page, onde = 'tela'): Promise<void> {
+  // What is read is the screen that stays, drawn: a move that lands while another screen was
+  // still entering leaves that one in its outlet until Ionic takes it out, Ionic's elements
+  // fill in their inner parts (the boxes' inputs) only once hydrated, and a wait's indicator
+  // covers the screen until the wait is over.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('ion-loading') &&
+      [...document.querySelectorAll('ion-router-outlet')].every(
+        (outlet) =>
+          [...outlet.children].filter(
+            (child) =>
+              child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+          ).length <= 1,
+      ) &&
+      [...document.querySelectorAll('*')].every(
+        (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
+      ),
+  );
   // Entering screens and modals animate; contrast read mid-fade is not what the user sees.
   await page.evaluate(
     () =>
