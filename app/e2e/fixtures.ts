@@ -23,10 +23,16 @@ export async function acessivel(page: Page, onde = 'tela'): Promise<void> {
             (child) =>
               child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
           ).length <= 1,
-      ) &&
-      [...document.querySelectorAll('*')].every(
-        (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
       ),
+  );
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('*')]
+        .filter((el) => el.tagName.startsWith('ION-'))
+        .map((el) =>
+          (el as Element & { componentOnReady?(): Promise<unknown> }).componentOnReady?.(),
+        ),
+    ),
   );
   // Entering screens and modals animate; contrast read mid-fade is not what the user sees.
   await page.evaluate(

@@ -117,6 +117,8 @@ test('a request answered 401 (an expired token) sends the user to the login', as
   await entrar(page, DEMO.email, DEMO.senha);
   await esperarRota(page, /^\/login$/);
   await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
+  // The login that stays, with its boxes ready for the user.
+  await expect(page.locator('ion-input input').first()).toBeEditable();
   await foto(page, '08-401-login');
 });
 
