@@ -11,10 +11,21 @@ const serverTests = {
   hookTimeout: 60_000,
 } as const;
 
-// The server's API tests once more, each server on a database of a throwaway PostgreSQL,
-// with the test of two server processes on one database. The query-plan tests read SQLite's
-// own plans and stay with SQLite.
-const serverOnPostgres: TestProjectInlineConfiguration[] = runsHere(
+const appTests = {
+  extends: './app/vite.config.ts',
+  test: {
+    root: './app',
+    environment: 'node',
+    // The API tests start and seed a real server first; a busy machine needs the time.
+    hookTimeout: 60_000,
+  },
+} as const;
+
+// The API tests once more (the server's, with the test of two server processes on one
+// database, and the app's services against the server), each server on a database of a
+// throwaway PostgreSQL. The query-plan tests read SQLite's own plans and stay with SQLite.
+// They run after the others: they hash many passwords, twice at once is a lot.
+const onPostgres: TestProjectInlineConfiguration[] = runsHere(
   'PostgreSQL',
   postgresBinDir() !== null,
 )
@@ -23,11 +34,21 @@ const serverOnPostgres: TestProjectInlineConfiguration[] = runsHere(
         test: {
           ...serverTests,
           name: 'server-postgres',
-          // After the others: the suite hashes many passwords, twice at once is a lot.
           sequence: { groupOrder: 1 },
           exclude: ['test/catalog.queryPlans.test.ts'],
           globalSetup: ['./test/support/postgresGlobalSetup.ts'],
           setupFiles: ['./test/support/postgresEnv.ts'],
+        },
+      },
+      {
+        ...appTests,
+        test: {
+          ...appTests.test,
+          name: 'app-api-postgres',
+          include: ['test/api/**/*.test.ts'],
+          sequence: { groupOrder: 1 },
+          globalSetup: ['../server/test/support/postgresGlobalSetup.ts'],
+          setupFiles: ['../server/test/support/postgresEnv.ts'],
         },
       },
     ]
@@ -40,20 +61,10 @@ export default defineConfig({
       {
         test: { name: 'contract', root: './contract', include: ['test/**/*.test.ts'] },
       },
-      {
-        extends: './app/vite.config.ts',
-        test: {
-          name: 'app',
-          root: './app',
-          include: ['test/**/*.test.ts'],
-          environment: 'node',
-          // The API tests start and seed a real server first; a busy machine needs the time.
-          hookTimeout: 60_000,
-        },
-      },
+      { ...appTests, test: { ...appTests.test, name: 'app', include: ['test/**/*.test.ts'] } },
       // The several-processes test needs PostgreSQL: it runs with the suite on PostgreSQL.
       { test: { ...serverTests, name: 'server', exclude: ['test/severalProcesses.test.ts'] } },
-      ...serverOnPostgres,
+      ...onPostgres,
     ],
   },
 });

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogHeaders } from '../../../server/test/support/auth';
 import { startTestServer, type TestServer } from '../../../server/test/support/testServer';
@@ -120,11 +118,10 @@ describe('ShoppingServicoService against the real server', () => {
 
   it('a category with no service in that mall answers 404 with a message, never an empty 200', async () => {
     // A service category that no mall uses yet, written beside the running server.
-    const db = new Database(path.join(server.dir, 'test.db'));
-    db.prepare(
-      "insert into service_category (guid, nome, nome_busca, icone) values ('vazia', 'Vazia', 'vazia', '')",
-    ).run();
-    db.close();
+    await server.app.db
+      .insertInto('service_category')
+      .values({ guid: 'vazia', nome: 'Vazia', nome_busca: 'vazia', icone: '' })
+      .execute();
     const { guid } = mall('Shopping Jacarandá');
     for (const categoria of ['vazia', 'nenhuma']) {
       const erro = await service.getFirstByCategoria(guid, categoria, padrao()).then(
