@@ -1,4 +1,9 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type RouteOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -10,6 +15,7 @@ import { registerErrorHandler } from './errors.js';
 import { prepareAccounts } from './account/setup.js';
 import type { FacebookVerifier } from './auth/facebook.js';
 import { requestLogFields } from './auth/logRedaction.js';
+import { registerApiDocs } from './apiDocs.js';
 import { accountPages } from './routes/account/pages.js';
 import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
@@ -37,6 +43,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Checks Facebook tokens; by default Facebook itself, when the settings name an app. */
   facebookVerifier?: FacebookVerifier | null;
+  /** Told of every route as it is registered (tests compare them with the API document). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Keys whose values never reach the log. */
@@ -69,6 +77,8 @@ export async function buildServer(
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+
   const db = options.db ?? openDatabase(config.databaseUrl);
   app.decorate('db', db);
   app.decorate('config', config);
@@ -88,6 +98,7 @@ export async function buildServer(
     global: false,
     ...(redis && { redis, nameSpace: 'plazio:rate-limit:' }),
   });
+  await registerApiDocs(app);
 
   await app.register(healthRoutes);
   await app.register(mediaRoutes);

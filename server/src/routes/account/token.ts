@@ -41,6 +41,8 @@ export async function tokenRoutes(untyped: FastifyInstance): Promise<void> {
   const tokenSchema = (answer: typeof TokenAnswer | typeof FacebookTokenAnswer) => ({
     attachValidation: true,
     schema: {
+      // The app posts the OAuth form; the same fields in JSON are read alike.
+      consumes: ['application/x-www-form-urlencoded', 'application/json'],
       body: TokenFormBody,
       response: { 200: answer, '4xx': TokenErrorBody, '5xx': ErrorBody },
     },
