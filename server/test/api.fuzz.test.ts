@@ -5,7 +5,7 @@ import { afterAll, describe, it } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
 import type { FacebookIdentity } from '../src/auth/facebook.js';
 import { loadApiDocument, type Operation } from './support/apiDocument.js';
-import { answerFault } from './support/fuzz/answers.js';
+import { answerFault, textOf } from './support/fuzz/answers.js';
 import { requestsFor, type Identity } from './support/fuzz/requests.js';
 import type { KnownValues } from './support/fuzz/values.js';
 import { startTestServer } from './support/testServer.js';
@@ -163,7 +163,7 @@ describe.each(identities)('generated calls as %s', (identity) => {
           if (fault) {
             throw new Error(
               `${fault}\n${draft.method} ${draft.url}\n${JSON.stringify(headers)}\n` +
-                `${draft.payload?.slice(0, 300) ?? ''}\n→ ${answer.body.slice(0, 300)}`,
+                `${draft.payload?.slice(0, 300) ?? ''}\n→ ${textOf(answer).slice(0, 300)}`,
             );
           }
         }),

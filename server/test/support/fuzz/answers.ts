@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import Ajv, { type ValidateFunction } from 'ajv';
 import type { JsonSchema, Operation } from '../apiDocument.js';
 
@@ -16,7 +17,13 @@ function validator(schema: JsonSchema): ValidateFunction {
 export interface Answer {
   statusCode: number;
   headers: Record<string, unknown>;
-  body: string;
+  rawPayload: Buffer;
+}
+
+/** The answer's text, unpacked when it was sent compressed. */
+export function textOf({ headers, rawPayload }: Answer): string {
+  const packed = headers['content-encoding'] === 'gzip';
+  return (packed ? gunzipSync(rawPayload) : rawPayload).toString('utf8');
 }
 
 /**
@@ -24,7 +31,8 @@ export interface Answer {
  * describe or whose body breaks the schema the document gives for it.
  */
 export function answerFault(operation: Operation, answer: Answer): string | null {
-  const { statusCode, headers, body } = answer;
+  const { statusCode, headers } = answer;
+  const body = textOf(answer);
   if (statusCode >= 500) return `server failure ${statusCode}`;
   if (statusCode >= 300 && statusCode < 400) return null;
   const told =

@@ -113,8 +113,10 @@ function bodyOf(operation: Operation, known: KnownValues): fc.Arbitrary<Body> {
       .map(([k, v]) => `${escaped(k)}=${escaped(asText(v))}`)
       .join('&');
   };
-  const shaped = fc.constantFrom(...types).chain((type) =>
-    fuzzValue(content[type]!.schema, known).map((value) => ({
+  const schema = Object.values(content)[0]!.schema;
+  // The form type too: a client may post the same fields as a form.
+  const shaped = fc.constantFrom(...types, 'application/x-www-form-urlencoded').chain((type) =>
+    fuzzValue(content[type]?.schema ?? schema, known).map((value) => ({
       type,
       payload: encode(type, value),
     })),
@@ -155,9 +157,12 @@ export function requestsFor(
       body: method === 'GET' ? fc.constant<Body>({}) : bodyOf(operation, known),
       withSession: fc.oneof({ arbitrary: fc.constant(true), weight: 6 }, fc.constant(false)),
       authorization: fc.option(fc.constantFrom(...FAKE_AUTHORIZATION), { freq: 3 }),
+      // Compressed answers come another way (the cached, packed copy).
+      gzip: fc.boolean(),
     })
-    .map(({ path: url, query, body, withSession, authorization }) => {
+    .map(({ path: url, query, body, withSession, authorization, gzip }) => {
       const headers: Record<string, string> = {};
+      if (gzip) headers['accept-encoding'] = 'gzip';
       if (body.type) headers['content-type'] = body.type;
       if (authorization !== null) headers.authorization = authorization;
       return {
