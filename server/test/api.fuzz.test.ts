@@ -122,9 +122,13 @@ async function knownValues(app: FastifyInstance): Promise<KnownValues> {
 
 let users = 0;
 
-/** A new account of its own for a route, and a fresh session of it for every call. */
+/**
+ * A new account of its own for a route, and a session of it that is live for every call: a
+ * call may end it (a logout, a new password), and then the next call has a new one.
+ */
 async function throwawayUser(app: FastifyInstance) {
   users += 1;
+  const { sessions } = app.accounts;
   const guid = await app.accounts.users.insert({
     email: `descartavel-${users}-${randomUUID()}@plazio.test`,
     nome: 'Fuzz',
@@ -132,7 +136,14 @@ async function throwawayUser(app: FastifyInstance) {
     senhaHash: passwordHash,
     aprovado: true,
   });
-  return { session: () => app.accounts.sessions.issue(guid, 60 * 60 * 1000) };
+  const issue = () => sessions.issue(guid, 60 * 60 * 1000);
+  let token = await issue();
+  return {
+    session: async () => {
+      if (!(await sessions.userOf(token))) token = await issue();
+      return token;
+    },
+  };
 }
 
 const operations = Object.entries(doc.paths).flatMap(([path, byMethod]) =>

@@ -2,6 +2,7 @@ import { API_VERSION } from '@plazio/contract';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/index.js';
 import { catalogRoutes } from './catalog/index.js';
+import { refuseNulText } from '../nulText.js';
 
 export { API_VERSION };
 
@@ -15,6 +16,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
       .status(404)
       .send({ message: `Endereço não encontrado: ${request.method} ${request.url}` });
   });
+  app.addHook('preValidation', refuseNulText);
   await app.register(
     async (versioned) => {
       await versioned.register(catalogRoutes);
