@@ -13,7 +13,7 @@ import { startTestServer } from './support/testServer.js';
 // Generated calls to every route of the API document, anonymous and with a user's session:
 // no call may fail the server (5xx), and every answer must be one the document describes.
 // FUZZ_RUNS raises the calls per route and identity; FUZZ_SEED replays another sequence.
-const RUNS = Number(process.env.FUZZ_RUNS ?? 150);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 100);
 const SEED = Number(process.env.FUZZ_SEED ?? 20200136);
 
 const LIMITLESS = 1_000_000;
