@@ -32,6 +32,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',
+    // The build's offline worker would answer from its own copies, around the roads' mocked
+    // routes; only the installed-app roads let it run.
+    serviceWorkers: 'block',
     // Avenida Paulista, São Paulo.
     geolocation: { latitude: -23.5614, longitude: -46.6559 },
     permissions: ['geolocation'],

@@ -4,6 +4,7 @@ import { ionIconsPerIcon } from './build/ionIconsPerIcon.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicTreeShake } from './build/ionicTreeShake.ts';
 import { precompress } from './build/precompress.ts';
+import { pwa } from './build/pwa.ts';
 import { resolveSettings } from './src/config/settings.ts';
 
 export default defineConfig(({ mode }) => {
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   resolveSettings({ ...env, ...pickViteEnv(process.env) }, mode === 'release');
   const serverPort = process.env.PLAZIO_SERVER_PORT ?? '8080';
   return {
-    plugins: [vue(), ionicPerComponent(), ionIconsPerIcon(), precompress()],
+    plugins: [vue(), ionicPerComponent(), ionIconsPerIcon(), ...pwa(), precompress()],
     server: {
       proxy: {
         '/api': `http://localhost:${serverPort}`,

@@ -9,11 +9,13 @@ import App from './App.vue';
 import { createNavigation } from './app/navigation/createNavigation';
 import { createServices } from './app/services';
 import { instalarServicos } from './app/startup/instalarServicos';
+import { registrarWorker } from './app/startup/registrarWorker';
 import { SETTINGS } from './config';
 import { createPlatform } from './platform';
 import { decidirCapacidades, sondaDoDispositivo } from './platform/capabilities';
 
-const capacidades = decidirCapacidades(sondaDoDispositivo(), SETTINGS.forceNoPlugins);
+const sonda = sondaDoDispositivo();
+const capacidades = decidirCapacidades(sonda, SETTINGS.forceNoPlugins);
 const services = createServices(createPlatform(capacidades, SETTINGS), SETTINGS, createNavigation);
 const app = createApp(App).use(IonicVue, { mode: 'md' });
 instalarServicos(app, services);
@@ -21,3 +23,4 @@ void services.navegacao.ready().then(() => {
   app.mount('#app');
   services.iniciar();
 });
+registrarWorker(window, import.meta.env.PROD && !sonda.nativo);

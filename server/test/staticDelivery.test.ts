@@ -8,12 +8,16 @@ import { startTestServer, type TestServer } from './support/testServer.js';
 const PAGE = `<!doctype html><title>Plazio</title>${'<!-- filler -->'.repeat(200)}`;
 const SCRIPT = `export const x = ${JSON.stringify('plazio '.repeat(500))};`;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+const MANIFEST = JSON.stringify({ name: 'Plazio', lang: 'pt-BR', display: 'standalone' });
+const WORKER = `self.addEventListener('fetch', () => {});${'/* precache */'.repeat(100)}`;
 
 /** A built app as the build leaves it: each text file with its brotli and gzip copies. */
 function writeBuild(dir: string): void {
   const files: Record<string, string> = {
     'index.html': PAGE,
     'assets/index-B2xk9aQz.js': SCRIPT,
+    'manifest.webmanifest': MANIFEST.padEnd(400, ' '),
+    'sw.js': WORKER,
     'img/tutorial/1.svg': `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(2000)}</svg>`,
   };
   for (const [name, text] of Object.entries(files)) {
@@ -76,6 +80,21 @@ describe('delivery of the built app', () => {
       const res = await rawGet(server.origin, url, { 'accept-encoding': accepts });
       expect(res.status).toBe(200);
       expect(res.headers['cache-control']).toBe(policy);
+    }
+  });
+
+  // A worker or manifest kept by the browser would hold a phone on an old release: both are
+  // checked with the server on every launch, and the worker must come as a script to register.
+  it.each([
+    ['/sw.js', /^(application|text)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('sends %s with its type, revalidated on every use', async (url, type) => {
+    for (const accepts of ['br', 'gzip', '']) {
+      const res = await rawGet(server.origin, url, { 'accept-encoding': accepts });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toMatch(type);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['service-worker-allowed'] ?? '/').toBe('/');
     }
   });
 
