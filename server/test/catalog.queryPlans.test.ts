@@ -107,6 +107,14 @@ const mallLists = (kind: 'loja' | 'servico', all: string, az: string): Call[] =>
 ];
 
 const calls: Call[] = [
+  // The feed first: without a position it reads the day's highlights, which are then reused
+  // for a minute; near a position it reads the malls around it, which later searches near the
+  // same position reuse.
+  ['Promocao/GetAll without a position', () => api.get('Promocao/GetAll')],
+  [
+    'Promocao/GetAll near a position',
+    () => api.get(`Promocao/GetAll?latitude=${CENTRE.Latitude}&longitude=${CENTRE.Longitude}`),
+  ],
   ['Shopping/Busca near a position', () => api.post('Shopping/Busca', near())],
   [
     'Shopping/Busca by name near a position',
@@ -150,12 +158,6 @@ const calls: Call[] = [
   ['Loja/GetAz without a position', () => api.post('Loja/GetAz', mallFilter())],
   ['Loja/GetGroupCategoria', () => api.post('Loja/GetGroupCategoria', near())],
   ['Loja/GetAzDestaque', () => api.post('Loja/GetAzDestaque', near())],
-  // Without a position first: the day's highlights are read once a minute, then reused.
-  ['Promocao/GetAll without a position', () => api.get('Promocao/GetAll')],
-  [
-    'Promocao/GetAll near a position',
-    () => api.get(`Promocao/GetAll?latitude=${CENTRE.Latitude}&longitude=${CENTRE.Longitude}`),
-  ],
   ['Promocao/GetByShopping', () => api.get(`Promocao/GetByShopping/${ids.mall}`)],
   ['Promocao/GetByRedeLoja', () => api.get(`Promocao/GetByRedeLoja/${ids.chain}`)],
 ];

@@ -47,6 +47,46 @@ describe('mall search at scale', () => {
   });
 
   it.each([
+    ['on a corner of the grid the malls are shared by', -23.6, -46.7],
+    ['just south-west of it', -23.601, -46.701],
+    ['just north-east of it', -23.599, -46.699],
+    ['on a line of the grid', -23.5, -46.65],
+  ])(
+    'answers %s the same malls, order and distances as a search of its own',
+    async (_, latitude, longitude) => {
+      const position = { latitude, longitude };
+      const all = await sql<{
+        guid: string;
+        nome_busca: string;
+        latitude: number;
+        longitude: number;
+      }>`
+        select guid, nome_busca, latitude, longitude from mall`.execute(server.app.db);
+      const expected = all.rows
+        .map((m) => ({ m, km: distanceKm(position, m) }))
+        .filter((c) => c.km <= 35)
+        .sort(
+          (a, b) =>
+            a.km - b.km ||
+            (a.m.nome_busca < b.m.nome_busca ? -1 : a.m.nome_busca > b.m.nome_busca ? 1 : 0) ||
+            (a.m.guid < b.m.guid ? -1 : 1),
+        )
+        .slice(0, ANSWER_LIMITS.MALLS)
+        .map((c) => ({ guid: c.m.guid, distancia: Math.round(c.km * 1000) / 1000 }));
+      // A search near by first, so that this one reuses the malls read for it.
+      await api.post(
+        'Shopping/Busca',
+        near({ Latitude: String(latitude + 0.03), Longitude: String(longitude - 0.04) }),
+      );
+      const res = await api.post<Shopping[]>(
+        'Shopping/Busca',
+        near({ Latitude: String(latitude), Longitude: String(longitude) }),
+      );
+      expect(res.body.map((m) => ({ guid: m.guid, distancia: m.distancia }))).toEqual(expected);
+    },
+  );
+
+  it.each([
     ['moved into the search area', true],
     ['added there, and not once deleted', false],
   ])('finds a mall %s at once (the position index follows the table)', async (_, update) => {

@@ -12,6 +12,8 @@ export interface ChainFilter {
   restriction: CategoryRestriction | null;
   /** Only chains with an open store in one of these malls; null for any mall. */
   mallGuids: readonly string[] | null;
+  /** The chains with an open store in those malls, when already known (see `chainsInMalls`). */
+  chainGuids?: readonly string[];
   highlightedOnly?: boolean;
 }
 
@@ -35,6 +37,10 @@ export interface IndependentStoreRow {
   shopping_nome: string;
 }
 
+/** How long the chains of a mall are reused; the most malls held. */
+const MALL_CHAINS_FOR_MS = 60_000;
+const MALLS_HELD = 50_000;
+
 const nothing = (filter: ChainFilter) =>
   (filter.restriction !== null && filter.restriction.checked.size === 0) ||
   (filter.mallGuids !== null && filter.mallGuids.length === 0);
@@ -42,8 +48,43 @@ const nothing = (filter: ChainFilter) =>
 export class ChainRepository {
   private readonly dialect: DialectName;
 
-  constructor(private readonly db: Db) {
+  /** The chains with an open store in each mall, held for a while like the answers. */
+  private readonly mallChains = new Map<string, { chains: string[]; expires: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.dialect = dialectOf(db);
+  }
+
+  /**
+   * The chains with an open store in any of the malls, each once. Kept per mall: nearby users
+   * share most of their malls, so a new position reads only the malls not seen lately.
+   */
+  async chainsInMalls(mallGuids: readonly string[]): Promise<string[]> {
+    const time = this.now();
+    const missing = mallGuids.filter((guid) => !((this.mallChains.get(guid)?.expires ?? 0) > time));
+    if (missing.length > 0) {
+      const rows = await this.db
+        .selectFrom('store')
+        .select(['mall_guid', 'chain_guid'])
+        .where((eb) => inJsonSet(this.dialect, eb.ref('store.mall_guid'), missing))
+        .where('store.chain_guid', 'is not', null)
+        .where('store.ativo', '=', 1)
+        .execute();
+      if (this.mallChains.size + missing.length > MALLS_HELD) this.mallChains.clear();
+      const read = new Map(missing.map((guid) => [guid, new Set<string>()]));
+      for (const row of rows) if (row.chain_guid) read.get(row.mall_guid)?.add(row.chain_guid);
+      for (const [guid, chains] of read) {
+        this.mallChains.set(guid, { chains: [...chains], expires: time + MALL_CHAINS_FOR_MS });
+      }
+    }
+    const all = new Set<string>();
+    for (const guid of mallGuids) {
+      for (const chain of this.mallChains.get(guid)?.chains ?? []) all.add(chain);
+    }
+    return [...all];
   }
 
   /**
@@ -52,7 +93,7 @@ export class ChainRepository {
    */
   async list(filter: ChainFilter, page?: { offset: number; limit: number }): Promise<ChainRow[]> {
     if (nothing(filter)) return [];
-    const { term, categoryGuid, restriction, mallGuids, highlightedOnly } = filter;
+    const { term, categoryGuid, restriction, mallGuids, chainGuids, highlightedOnly } = filter;
     let select = this.db
       .selectFrom('chain')
       .innerJoin('category', 'category.guid', 'chain.category_guid')
@@ -66,6 +107,9 @@ export class ChainRepository {
         'category.icone as categoria_icone',
       ])
       .where((eb) => {
+        // The chains already known: each chain read in name order is checked against them.
+        if (chainGuids)
+          return inJsonSet(this.dialect, unindexed(this.dialect, eb.ref('chain.guid')), chainGuids);
         // A page stops at its last chain: a check per chain read is cheapest. A whole list
         // reads every chain: the chains of the malls' open stores are gathered once instead,
         // as a check per chain and mall would cost chains × malls. The unary plus keeps the

@@ -3,7 +3,8 @@ import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
-import { boundingBox, distanceKm, type BoundingBox, type Position } from '../geo.js';
+import { type BoundingBox, type Position } from '../geo.js';
+import { NearbyCells } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
@@ -42,13 +43,27 @@ function inBox(dialect: DialectName, box: BoundingBox) {
       and mall_area.max_lng >= ${box.minLongitude} and mall_area.min_lng <= ${box.maxLongitude})`;
 }
 
-/** The first circle the nearest malls are looked for in. */
-const FIRST_REACH_KM = 5;
+/** A mall as the position search sorts it out. */
+type PlacedMall = Pick<MallTable, 'guid' | 'nome_busca' | 'latitude' | 'longitude'>;
+
+/** How long a mall's hours are reused (as long as an answer); the most malls held. */
+const HOURS_FOR_MS = 60_000;
+const MALLS_HELD = 50_000;
+
+/** The same text for searches that keep the same malls wherever the user stands. */
+const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
+  JSON.stringify([term, restriction ? [...restriction.checked].sort() : null]);
 
 export class MallRepository {
   private readonly dialect: DialectName;
+  /** The malls near each cell of the position grid, per search text and categories. */
+  private readonly cells = new NearbyCells<PlacedMall>();
+  private readonly hours = new Map<string, { days: Map<number, string>; expires: number }>();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
     this.dialect = dialectOf(db);
   }
 
@@ -96,46 +111,43 @@ export class MallRepository {
         .execute();
       return rows.map((row) => ({ row, distanceKm: null }));
     }
-    // The nearest within the radius: a small circle first, doubled until it holds `limit`
-    // malls (all nearer than any outside it) or reaches the radius. Each box holds its circle;
-    // the exact distance decides. Only the nearest are then read whole.
+    // The nearest within the radius, from the malls read for the position's cell of the grid
+    // (shared by every user near it); only the nearest are then read whole.
     const candidates = select.select(['guid', 'nome_busca', 'latitude', 'longitude']);
-    let reach = Math.min(radiusKm, FIRST_REACH_KM);
-    let within: { m: { guid: string; nome_busca: string }; km: number }[] = [];
-    for (;;) {
-      within = (await candidates.where(inBox(this.dialect, boundingBox(position, reach))).execute())
-        .map((m) => ({ m, km: distanceKm(position, m) }))
-        .filter((c) => c.km <= reach);
-      if (within.length >= limit || reach >= radiusKm) break;
-      reach = Math.min(radiusKm, reach * 2);
-    }
+    const within = await this.cells.within(
+      narrowingKey(term, restriction),
+      position,
+      radiusKm,
+      (box) => candidates.where(inBox(this.dialect, box)).execute(),
+    );
     const nearest = within
       .sort(
         (a, b) =>
           a.km - b.km ||
-          (a.m.nome_busca < b.m.nome_busca ? -1 : a.m.nome_busca > b.m.nome_busca ? 1 : 0) ||
-          (a.m.guid < b.m.guid ? -1 : 1),
+          (a.place.nome_busca < b.place.nome_busca
+            ? -1
+            : a.place.nome_busca > b.place.nome_busca
+              ? 1
+              : 0) ||
+          (a.place.guid < b.place.guid ? -1 : 1),
       )
       .slice(0, limit);
-    const rows = await this.byGuids(nearest.map((c) => c.m.guid));
-    return nearest.flatMap(({ m, km }) => {
-      const row = rows.get(m.guid);
+    // The nearest are read again whole: a cell's malls may be a minute old, the answer is not.
+    const rows = await this.byGuids(nearest.map((c) => c.place.guid));
+    return nearest.flatMap(({ place, km }) => {
+      const row = rows.get(place.guid);
       return row ? [{ row, distanceKm: km }] : [];
     });
   }
 
   /** The guids of every mall within the radius, nearest first (for the chain and feed lists). */
   async guidsWithin(position: Position, radiusKm: number): Promise<string[]> {
-    const rows = await this.db
-      .selectFrom('mall')
-      .select(['guid', 'latitude', 'longitude'])
-      .where(inBox(this.dialect, boundingBox(position, radiusKm)))
-      .execute();
-    return rows
-      .map((row) => ({ guid: row.guid, km: distanceKm(position, row) }))
-      .filter((m) => m.km <= radiusKm)
-      .sort((a, b) => a.km - b.km || (a.guid < b.guid ? -1 : 1))
-      .map((m) => m.guid);
+    const within = await this.cells.within(narrowingKey('', null), position, radiusKm, (box) =>
+      this.db.selectFrom('mall').selectAll('mall').where(inBox(this.dialect, box)).execute(),
+    );
+    return within
+      .sort((a, b) => a.km - b.km || (a.place.guid < b.place.guid ? -1 : 1))
+      .map((m) => m.place.guid);
   }
 
   async findByGuid(guid: string): Promise<MallTable | undefined> {
@@ -153,19 +165,28 @@ export class MallRepository {
     return new Map(rows.map((row) => [row.guid, row]));
   }
 
-  /** Every mall's week of hours, keyed by mall guid and weekday. */
+  /** Every mall's week of hours, keyed by mall guid and weekday; held a while per mall. */
   async hoursByMall(guids: readonly string[]): Promise<Map<string, Map<number, string>>> {
     const result = new Map<string, Map<number, string>>();
-    if (guids.length === 0) return result;
-    const rows = await this.db
-      .selectFrom('mall_hours')
-      .selectAll()
-      .where(({ ref }) => inJsonSet(this.dialect, ref('mall_guid'), guids))
-      .execute();
-    for (const row of rows) {
-      let days = result.get(row.mall_guid);
-      if (!days) result.set(row.mall_guid, (days = new Map()));
-      days.set(row.dia_semana, row.funcionamento);
+    const time = this.now();
+    const missing = guids.filter((guid) => !((this.hours.get(guid)?.expires ?? 0) > time));
+    if (missing.length > 0) {
+      const read = new Map(missing.map((guid) => [guid, new Map<number, string>()]));
+      const rows = await this.db
+        .selectFrom('mall_hours')
+        .selectAll()
+        .where(({ ref }) => inJsonSet(this.dialect, ref('mall_guid'), missing))
+        .execute();
+      for (const row of rows) read.get(row.mall_guid)?.set(row.dia_semana, row.funcionamento);
+      if (this.hours.size + missing.length > MALLS_HELD) this.hours.clear();
+      for (const [guid, days] of read) {
+        this.hours.set(guid, { days, expires: time + HOURS_FOR_MS });
+        result.set(guid, days);
+      }
+    }
+    for (const guid of guids) {
+      const held = this.hours.get(guid);
+      if (held && !result.has(guid)) result.set(guid, held.days);
     }
     return result;
   }
@@ -173,8 +194,15 @@ export class MallRepository {
   /** The mall records of the app, hours and distance included, in the order given. */
   async toRecords(malls: readonly MallWithDistance[], now = new Date()): Promise<Shopping[]> {
     const hours = await this.hoursByMall(malls.map((m) => m.row.guid));
+    // Most malls share a time zone: today's weekday is found once for each.
+    const today = new Map<string, number>();
+    const weekday = (zone: string) => {
+      let day = today.get(zone);
+      if (day === undefined) today.set(zone, (day = weekdayIn(zone, now)));
+      return day;
+    };
     return malls.map(({ row, distanceKm: km }) =>
-      toShopping(row, this.week(row, hours.get(row.guid), now), km),
+      toShopping(row, weekHours(hours.get(row.guid) ?? new Map(), weekday(row.fuso_horario)), km),
     );
   }
 

@@ -45,39 +45,49 @@ const independentToRedeLoja = (row: IndependentStoreRow): RedeLoja => ({
 const digest = (text: string) => createHash('sha1').update(text).digest('base64url');
 
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
-  /** The chain filter, with the position turned into the malls within the radius. */
-  const chainFilter = async (filter: ParsedFilter): Promise<ChainFilter> => {
+  /**
+   * The chain filter, with the position turned into the malls within the radius (and, for
+   * the lists of chains alone, the chains with an open store in them).
+   */
+  const chainFilter = async (filter: ParsedFilter, withChains: boolean): Promise<ChainFilter> => {
     const mallGuids = filter.position
       ? await ctx.malls.guidsWithin(filter.position, filter.radiusKm)
       : null;
+    const chainGuids =
+      withChains && mallGuids ? await ctx.chains.chainsInMalls(mallGuids) : undefined;
     return {
       term: filter.term,
       categoryGuid: filter.categoryGuid,
       restriction: filter.restriction,
       mallGuids,
+      ...(chainGuids ? { chainGuids } : {}),
     };
   };
   /**
-   * The chain filter and its cache key. The lists depend on the position only through the
-   * malls within the radius, so every position with the same malls shares one answer.
+   * The chain filter and its cache key. A list of chains depends on the position only through
+   * the chains present within the radius, one with independent stores through the malls: every
+   * position with the same ones shares one answer.
    */
-  const keyed = async (filter: ParsedFilter) => {
-    const chains = await chainFilter(filter);
-    const malls = chains.mallGuids ? digest([...chains.mallGuids].sort().join(',')) : '*';
+  const keyed = async (filter: ParsedFilter, withChains: boolean) => {
+    const chains = await chainFilter(filter, withChains);
+    const set = chains.chainGuids ?? chains.mallGuids;
+    const near = set ? `${withChains ? 'c' : 'm'}${digest([...set].sort().join(','))}` : '*';
     const rest = filterKey({ ...filter, position: null, radiusKm: 0 });
-    return { chains, key: `${malls}:${rest}` };
-  }; /**
+    return { chains, key: `${near}:${rest}` };
+  };
+  /**
    * A chain list from the cache: first by the filter as sent (no mall search at all when the
-   * same position asks again), then by the malls within the radius.
+   * same position asks again), then by what lies within the radius.
    */
   const cachedList = (
     name: string,
     filter: ParsedFilter,
     make: (chains: ChainFilter) => Promise<unknown>,
+    withChains = true,
   ) =>
     ctx.cache.bytes(`chains:${name}:${filterKey(filter)}`, async () => {
-      const { chains, key } = await keyed(filter);
-      return ctx.cache.get(`chains:${name}:malls:${key}`, () => make(chains));
+      const { chains, key } = await keyed(filter, withChains);
+      return ctx.cache.get(`chains:${name}:near:${key}`, () => make(chains));
     });
 
   app.post(
@@ -114,27 +124,32 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await cachedList('az+stores', filter, async (chainsFilter) => {
-        const [chains, stores] = await Promise.all([
-          ctx.chains.list(chainsFilter),
-          ctx.chains.independentStores(chainsFilter, ANSWER_LIMITS.CHAIN_AZ),
-        ]);
-        return [
-          ...chains.map((row) => ({
-            key: row.nome_busca,
-            guid: row.guid,
-            record: toRedeLoja(row),
-          })),
-          ...stores.map((row) => ({
-            key: row.nome_busca,
-            guid: row.guid,
-            record: independentToRedeLoja(row),
-          })),
-        ]
-          .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : 1))
-          .slice(0, ANSWER_LIMITS.CHAIN_AZ)
-          .map((entry) => entry.record);
-      });
+      const body = await cachedList(
+        'az+stores',
+        filter,
+        async (chainsFilter) => {
+          const [chains, stores] = await Promise.all([
+            ctx.chains.list(chainsFilter),
+            ctx.chains.independentStores(chainsFilter, ANSWER_LIMITS.CHAIN_AZ),
+          ]);
+          return [
+            ...chains.map((row) => ({
+              key: row.nome_busca,
+              guid: row.guid,
+              record: toRedeLoja(row),
+            })),
+            ...stores.map((row) => ({
+              key: row.nome_busca,
+              guid: row.guid,
+              record: independentToRedeLoja(row),
+            })),
+          ]
+            .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : 1))
+            .slice(0, ANSWER_LIMITS.CHAIN_AZ)
+            .map((entry) => entry.record);
+        },
+        false,
+      );
       return sendJson(reply, body);
     },
   );

@@ -13,7 +13,27 @@ const HIGHLIGHTS_FOR_MS = 60_000;
 
 interface Highlights {
   promotions: PromotionTable[];
-  chainMalls: Map<string, string[]>;
+  /** The highlights that count at each mall (its own, its chains'), by index, in order. */
+  byMall: Map<string, number[]>;
+}
+
+/** For each mall, the promotions that count there: the mall's own and its chains'. */
+function promotionsByMall(
+  promotions: readonly PromotionTable[],
+  chainMalls: ReadonlyMap<string, readonly string[]>,
+): Map<string, number[]> {
+  const byMall = new Map<string, number[]>();
+  promotions.forEach((promotion, order) => {
+    const malls = promotion.mall_guid
+      ? [promotion.mall_guid]
+      : (chainMalls.get(promotion.chain_guid ?? '') ?? []);
+    for (const guid of new Set(malls)) {
+      const list = byMall.get(guid);
+      if (list) list.push(order);
+      else byMall.set(guid, [order]);
+    }
+  });
+  return byMall;
 }
 
 export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
@@ -31,7 +51,7 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
         const chainMalls = await ctx.promotions.chainMalls(
           promotions.flatMap((p) => (p.chain_guid ? [p.chain_guid] : [])),
         );
-        return { promotions, chainMalls };
+        return { promotions, byMall: promotionsByMall(promotions, chainMalls) };
       })();
       const entry = { key, until: now + HIGHLIGHTS_FOR_MS, value };
       highlights = entry;
@@ -45,21 +65,22 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
 
   /** The highlighted promotions of the malls near the position, nearest malls first. */
   const highlightsNear = async (position: Position | null): Promise<Promocao[]> => {
-    const { promotions, chainMalls } = await todaysHighlights();
+    const { promotions, byMall } = await todaysHighlights();
     if (!position) return promotions.slice(0, ANSWER_LIMITS.HIGHLIGHTS).map(toPromocao);
     const near = await ctx.malls.guidsWithin(position, DEFAULT_RADIUS_KM);
-    const rank = new Map(near.map((guid, i) => [guid, i]));
-    // A chain's promotion counts at the nearest mall where the chain has a store.
-    const ranked = promotions.flatMap((promotion, order) => {
-      const malls = promotion.mall_guid
-        ? [promotion.mall_guid]
-        : (chainMalls.get(promotion.chain_guid ?? '') ?? []);
-      let at = Infinity;
-      for (const guid of malls) at = Math.min(at, rank.get(guid) ?? Infinity);
-      return at < Infinity ? [{ promotion, at, order }] : [];
-    });
-    ranked.sort((a, b) => a.at - b.at || a.order - b.order);
-    return ranked.slice(0, ANSWER_LIMITS.HIGHLIGHTS).map((r) => toPromocao(r.promotion));
+    // A chain's promotion counts at the nearest mall where the chain has a store: walking the
+    // malls nearest first, a promotion is placed where it is first met, in its own order there.
+    const placed = new Set<number>();
+    const answer: Promocao[] = [];
+    for (const guid of near) {
+      for (const order of byMall.get(guid) ?? []) {
+        if (placed.has(order)) continue;
+        placed.add(order);
+        answer.push(toPromocao(promotions[order] as PromotionTable));
+        if (answer.length === ANSWER_LIMITS.HIGHLIGHTS) return answer;
+      }
+    }
+    return answer;
   };
 
   app.get(
