@@ -53,6 +53,7 @@ if (buildCode !== 0) process.exit(buildCode);
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'plazio-e2e-'));
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
+const databaseUrl = `file:${path.join(tmp, 'e2e.db')}`;
 const server = spawn(bin('tsx'), ['src/main.ts'], {
   cwd: serverDir,
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -61,7 +62,7 @@ const server = spawn(bin('tsx'), ['src/main.ts'], {
     PORT: String(port),
     HOST: '127.0.0.1',
     PUBLIC_URL: origin,
-    DATABASE_URL: `file:${path.join(tmp, 'e2e.db')}`,
+    DATABASE_URL: databaseUrl,
     APP_DIST: path.join(appDir, 'dist'),
     LOG_LEVEL: 'warn',
     // Every road logs in from the same address.
@@ -78,7 +79,8 @@ try {
     ['test', '-c', 'playwright.config.ts', ...process.argv.slice(2)],
     {
       cwd: appDir,
-      env: { ...process.env, E2E_BASE_URL: origin },
+      // The database too, for roads that act as the operator (`npm run admin`).
+      env: { ...process.env, E2E_BASE_URL: origin, E2E_DATABASE_URL: databaseUrl },
     },
   );
 } catch (error) {

@@ -113,6 +113,44 @@ describe('operator commands', () => {
     expect(await mensagens(desligado.token)).toEqual(['De volta']);
   });
 
+  it('notifies one account alone with --to', async () => {
+    const [one, other] = [
+      await newUser(server, 'so.eu@exemplo.com'),
+      await newUser(server, 'nao.eu@exemplo.com'),
+    ];
+    await run('approve', one.email);
+    await run('approve', other.email);
+    const mall = await server.app.db
+      .selectFrom('mall')
+      .select(['guid', 'nome'])
+      .orderBy('guid')
+      .executeTakeFirstOrThrow();
+    const out = await run(
+      'notify',
+      '--mall',
+      mall.guid,
+      '--message',
+      'Só para você',
+      '--to',
+      'SO.EU@exemplo.com',
+    );
+    expect(out).toBe(`Sent to 1 user(s) from ${mall.nome}.`);
+    const messages = async (token: string) =>
+      (
+        await call<{ mensagemNotificacao: string }[]>(server, 'GET', 'usuario/notificacao/get', {
+          token,
+        })
+      ).body.map((n) => n.mensagemNotificacao);
+    expect(await messages(one.token)).toContain('Só para você');
+    expect(await messages(other.token)).not.toContain('Só para você');
+    // The shared visitor account and an unknown address are refused, and nothing is sent.
+    for (const to of ['visitante@plazio.com.br', 'ninguem@exemplo.com']) {
+      await expect(
+        run('notify', '--mall', mall.guid, '--message', 'x', '--to', to),
+      ).rejects.toThrow(`No active account taking notifications for ${to}.`);
+    }
+  });
+
   it('prints the outbox with its links', async () => {
     await newUser(server, 'caixa@exemplo.com');
     await call(server, 'POST', 'usuario/senha/resetar', { json: { Email: 'caixa@exemplo.com' } });

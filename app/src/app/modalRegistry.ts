@@ -24,7 +24,9 @@ export const MODAL_VIEWS: ModalRegistry<ComponentRef> = {
   },
   perfil: { component: defineAsyncComponent(() => import('../screens/usuario/PerfilPage.vue')) },
   favoritos: { component: UserModalPlaceholder },
-  notificacoes: { component: UserModalPlaceholder },
+  notificacoes: {
+    component: defineAsyncComponent(() => import('../screens/notificacao/NotificacaoPage.vue')),
+  },
   configuracao: {
     component: defineAsyncComponent(() => import('../screens/usuario/ConfiguracaoPage.vue')),
   },

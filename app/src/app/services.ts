@@ -10,6 +10,7 @@ import { EstacionamentoService } from '../services/EstacionamentoService';
 import { IntroducaoService } from '../services/IntroducaoService';
 import { LocalizacaoService } from '../services/LocalizacaoService';
 import { MapaIndoorService } from '../services/MapaIndoorService';
+import { NotificacaoService } from '../services/NotificacaoService';
 import { PadraoService } from '../services/PadraoService';
 import { PromocaoDetalheService } from '../services/PromocaoDetalheService';
 import { PromocaoService, StorageDestaques } from '../services/PromocaoService';
@@ -21,7 +22,7 @@ import { ShoppingLojaService } from '../services/ShoppingLojaService';
 import { TermosUsoService } from '../services/TermosUsoService';
 import { novaAutenticacao, UsuarioService } from '../services/UsuarioService';
 import { comEspelhoVisitante } from '../storage/visitante';
-import type { MenuLateralDeps } from './shells/MenuLateralCtrl';
+import { MenuLateralCtrl, TITULOS_MODAL, type MenuLateralDeps } from './shells/MenuLateralCtrl';
 import { MODAL_VIEWS } from './modalRegistry';
 import { AppEvents, createStorageFiltros, saveFiltrosOnEvent } from './shells/StorageFiltros';
 import { MemoriaCategoriasLoja } from './shells/MemoriaCategoriasLoja';
@@ -95,7 +96,17 @@ export function createServices(
     autenticacao,
     aoEncerrarSessao: () => {
       estacionamento.encerrarSessao();
+      // The next user's unread count is asked afresh.
+      notificacaoService.reiniciar();
     },
+  });
+  const notificacaoService = new NotificacaoService({
+    http,
+    crash,
+    db: () => state.db,
+    tabela: config.BANCO.TABLE.NOTIFICACAO,
+    limite: config.TOTAL_NOTIFICACAO,
+    state,
   });
   const padraoService = new PadraoService({ http, crash });
   const introducaoService = new IntroducaoService(nativeStore);
@@ -176,7 +187,16 @@ export function createServices(
     localizacao,
     goListaShoppingApp: () => goListaShoppingApp(nav, state),
     goBack,
+    atualizarQuantidadeNotificacao: () => notificacaoService.getQuantidade(),
+    // The shell last built frames the notifications a push opens.
+    aoConstruirShell: (shell) => (shellAtual = shell),
   };
+  let shellAtual: MenuLateralCtrl | null = null;
+  notificacoes.abrir = () =>
+    modals.open('notificacoes', {
+      shell: shellAtual ?? new MenuLateralCtrl(menuLateral),
+      nomeModal: TITULOS_MODAL.notificacoes,
+    });
   const googleMaps = new GoogleMaps({
     network: platform.network,
     loading,
@@ -217,6 +237,7 @@ export function createServices(
     /** The shared visitor account of the sign-in screen. */
     visitante: { usuario: settings.visitorUsername, senha: settings.visitorPassword },
     usuarioService,
+    notificacaoService,
     padraoService,
     introducaoService,
     localizacao,

@@ -8,6 +8,7 @@ import { FakeModals } from '../../src/platform/fakes/fakeUi';
 import { fakePlatform } from '../../src/platform/fakes/fakePlatform';
 import { FakeGeolocation } from '../../src/platform/geolocation/FakeGeolocation';
 import { FakePush } from '../../src/platform/push/FakePush';
+import { TabsCtrl } from '../../src/app/shells/TabsCtrl';
 
 function build(overrides: Parameters<typeof fakePlatform>[0] = {}) {
   const platform = fakePlatform(overrides);
@@ -81,5 +82,27 @@ describe('the app services', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(modals.opened.map((m) => m.view)).toEqual(['notificacoes']);
     expect(services.notificacoes.aberta).not.toBeNull();
+  });
+
+  it('open the notifications of a push inside the shell built last', async () => {
+    vi.useFakeTimers();
+    const push = new FakePush();
+    const modals = new FakeModals();
+    const { services } = build({ push, clock: systemClock, modals: () => modals });
+    const shell = new TabsCtrl(services.menuLateral);
+    services.iniciar();
+    await vi.advanceTimersByTimeAsync(0);
+    push.notificar({ title: 'Promoção' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(modals.opened).toEqual([
+      { view: 'notificacoes', props: { shell, nomeModal: 'Notificações' }, open: true },
+    ]);
+  });
+
+  it("forget the unread count at logout, so that the next user's is asked", async () => {
+    const { services } = build();
+    Object.assign(services.state, { loadQtdNotificacao: true, quantidadeNotificacao: 7 });
+    await services.usuarioService.logout();
+    expect(services.state).toMatchObject({ loadQtdNotificacao: false, quantidadeNotificacao: 0 });
   });
 });

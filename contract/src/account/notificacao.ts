@@ -24,7 +24,7 @@ export const Notificacao = Type.Object({
 });
 export type Notificacao = Static<typeof Notificacao>;
 
-/** The user's notifications, oldest first. */
+/** The user's notifications, newest first by creation date (ties by guid). */
 export const NotificacaoLista = Type.Array(Notificacao);
 export type NotificacaoLista = Static<typeof NotificacaoLista>;
 

@@ -4,8 +4,9 @@ import { AccountRepositories } from './repositories/index.js';
 
 export const ADMIN_USAGE = `Usage: npm run admin -w server -- <command>
   approve EMAIL                                  approve a waiting account
-  notify --mall GUID --message TEXT [--promo GUID]
-                                                 notify every active user from that mall
+  notify --mall GUID --message TEXT [--promo GUID] [--to EMAIL]
+                                                 notify every active user (or the one
+                                                 account EMAIL) from that mall
   outbox                                         print the e-mail outbox
   users                                          list the accounts`;
 
@@ -54,11 +55,16 @@ async function notify(
 ) {
   const { values } = parseArgs({
     args: [...args],
-    options: { mall: { type: 'string' }, message: { type: 'string' }, promo: { type: 'string' } },
+    options: {
+      mall: { type: 'string' },
+      message: { type: 'string' },
+      promo: { type: 'string' },
+      to: { type: 'string' },
+    },
     strict: true,
   });
   if (!values.mall || !values.message?.trim()) {
-    throw new AdminError('Usage: notify --mall GUID --message TEXT [--promo GUID]');
+    throw new AdminError('Usage: notify --mall GUID --message TEXT [--promo GUID] [--to EMAIL]');
   }
   const mall = await db
     .selectFrom('mall')
@@ -75,7 +81,15 @@ async function notify(
     if (!promo) throw new AdminError(`No promotion ${values.promo}.`);
   }
   // The shared visitor account cannot read or clear notifications, so it gets none.
-  const recipients = await accounts.users.activeMemberGuids();
+  const members = await accounts.users.activeMemberGuids();
+  let recipients = members;
+  if (values.to !== undefined) {
+    const user = await accounts.users.byEmail(values.to);
+    if (!user || !members.includes(user.guid)) {
+      throw new AdminError(`No active account taking notifications for ${values.to}.`);
+    }
+    recipients = [user.guid];
+  }
   const sent = await accounts.notifications.send(recipients, {
     mallGuid: mall.guid,
     remetente: mall.nome,

@@ -42,6 +42,8 @@ export interface MenuLateralDeps {
   goBack(): void;
   /** Asks the server for the unread count (registered users only). */
   atualizarQuantidadeNotificacao?: () => Promise<unknown>;
+  /** Told of each tab shell as it is built. */
+  aoConstruirShell?: (shell: MenuLateralCtrl) => void;
 }
 
 export type UserScreen = 'perfil' | 'favoritos' | 'notificacoes' | 'configuracao';

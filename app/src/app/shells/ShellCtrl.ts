@@ -15,5 +15,6 @@ export abstract class ShellCtrl extends MenuLateralCtrl {
 
   protected constructor(deps: ShellDeps) {
     super(deps);
+    deps.aoConstruirShell?.(this);
   }
 }
