@@ -139,6 +139,8 @@ test.describe('notifications', () => {
     page,
     request,
   }) => {
+    // Three runs of the operator's tool, each a process of its own, and the pull's wait.
+    test.slow();
     const conta = await novaConta(request, 'avisos');
     const shopping = await umShopping(request, conta);
     await notificar(conta, shopping, 'Primeiro aviso da semana.');
