@@ -1,24 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { afterFirstPaint, type PaintedPage } from '../../src/platform/sqlite/afterFirstPaint';
+import {
+  afterFirstPaint,
+  QUIET_MS,
+  type PaintedPage,
+} from '../../src/platform/sqlite/afterFirstPaint';
 
 /** A page whose load, first paint, idle time and timers the test moves by hand. */
 function fakePage(options: { painted?: boolean; complete?: boolean; idle?: boolean } = {}) {
   const timers: { ms: number; run: () => void }[] = [];
   const onLoad: (() => void)[] = [];
   const idle: (() => void)[] = [];
-  const observers: { callback: PerformanceObserverCallback; connected: boolean }[] = [];
+  const observers: {
+    callback: PerformanceObserverCallback;
+    connected: boolean;
+    type?: string;
+  }[] = [];
   let paints = options.painted ? 1 : 0;
   const entries = {
     getEntriesByName: () => (paints > 0 ? [{}] : []),
   } as unknown as PerformanceObserverEntryList;
   class Observer {
-    private readonly record;
+    private readonly record: (typeof observers)[number];
     constructor(callback: PerformanceObserverCallback) {
       this.record = { callback, connected: false };
       observers.push(this.record);
     }
-    observe() {
+    observe(options: { type: string }) {
       this.record.connected = true;
+      this.record.type = options.type;
     }
     disconnect() {
       this.record.connected = false;
@@ -34,17 +43,27 @@ function fakePage(options: { painted?: boolean; complete?: boolean; idle?: boole
       ? {}
       : { requestIdleCallback: (run: () => void) => void idle.push(run) }),
   };
+  const notify = (type: string) => {
+    for (const o of observers.filter((o) => o.connected && o.type === type)) {
+      o.callback(entries, o as unknown as PerformanceObserver);
+    }
+  };
   return {
     page,
     load: () => onLoad.splice(0).forEach((listener) => listener()),
     paint: () => {
       paints += 1;
-      for (const o of observers.filter((o) => o.connected)) {
-        o.callback(entries, o as unknown as PerformanceObserver);
-      }
+      notify('paint');
     },
+    /** A file or an answer has arrived. */
+    arrive: () => notify('resource'),
     idle: () => idle.splice(0).forEach((run) => run()),
-    fire: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
+    /** Runs the timers of that length set so far (and drops them). */
+    fire: (ms: number) => {
+      const due = timers.filter((t) => t.ms === ms);
+      timers.splice(0, timers.length, ...timers.filter((t) => t.ms !== ms));
+      due.forEach((t) => t.run());
+    },
   };
 }
 
@@ -60,13 +79,33 @@ describe('waiting for the first paint', () => {
     expect(await settled(afterFirstPaint(undefined))).toBe(true);
   });
 
-  it('waits for the first content, the load event and an idle moment, in any order', async () => {
+  it('waits for the first content, the load event, quiet requests and an idle moment', async () => {
     const fake = fakePage();
     const waiting = afterFirstPaint(fake.page);
     fake.load();
     expect(await settled(waiting)).toBe(false);
     fake.paint();
     expect(await settled(waiting)).toBe(false);
+    fake.fire(QUIET_MS);
+    expect(await settled(waiting)).toBe(false);
+    fake.idle();
+    expect(await settled(waiting)).toBe(true);
+  });
+
+  it('waits while the screen still receives its list and pictures after its first paint', async () => {
+    const fake = fakePage({ painted: true, complete: true });
+    const waiting = afterFirstPaint(fake.page);
+    await settled(waiting);
+    // A span with an arrival in it is followed by another.
+    for (let i = 0; i < 3; i += 1) {
+      fake.arrive();
+      fake.fire(QUIET_MS);
+      await settled(waiting);
+      fake.idle();
+      expect(await settled(waiting)).toBe(false);
+    }
+    fake.fire(QUIET_MS);
+    await settled(waiting);
     fake.idle();
     expect(await settled(waiting)).toBe(true);
   });
@@ -81,6 +120,8 @@ describe('waiting for the first paint', () => {
     const fake = fakePage(options);
     const waiting = afterFirstPaint(fake.page);
     expect(await settled(waiting)).toBe(false);
+    fake.fire(QUIET_MS);
+    await settled(waiting);
     fake.idle();
     fake.fire(0);
     expect(await settled(waiting)).toBe(true);

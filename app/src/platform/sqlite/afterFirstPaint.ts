@@ -10,15 +10,22 @@ export interface PaintedPage {
 
 /** A page that never paints (a hidden tab) still gets its work done after this. */
 const FALLBACK_MS = 5000;
+/**
+ * The first screen is taken as settled once no file or answer has arrived for this long: the
+ * screen's own requests (its code, its list, the pictures the list brings) come in a burst.
+ */
+export const QUIET_MS = 1000;
 
 /**
- * Resolves once the page has shown its first content and finished loading, and the browser
- * is idle: heavy downloads started then (the database engine) do not compete with the first
- * screen. Outside a browser it resolves at once.
+ * Resolves once the page has shown its first content and finished loading, its own requests
+ * have gone quiet, and the browser is idle: heavy downloads started then (the database
+ * engine) do not compete with the first screen, nor with the list and pictures a screen
+ * asks for after its first paint. Outside a browser it resolves at once.
  */
 export function afterFirstPaint(
   page: PaintedPage | undefined = globalThis.window,
   fallbackMs = FALLBACK_MS,
+  quietMs = QUIET_MS,
 ): Promise<void> {
   if (!page?.document) return Promise.resolve();
   return new Promise((resolve) => {
@@ -29,11 +36,45 @@ export function afterFirstPaint(
       resolve();
     };
     page.setTimeout(finish, fallbackMs);
-    void Promise.all([painted(page), loaded(page)]).then(() => {
-      if (page.requestIdleCallback) page.requestIdleCallback(finish, { timeout: 1000 });
-      else page.setTimeout(finish, 0);
-    });
+    const quiet = quieted(page, quietMs);
+    void Promise.all([painted(page), loaded(page)])
+      .then(() => quiet())
+      .then(() => {
+        if (page.requestIdleCallback) page.requestIdleCallback(finish, { timeout: 1000 });
+        else page.setTimeout(finish, 0);
+      });
   });
+}
+
+/**
+ * Watches the page's resource entries from now on; the function it returns resolves once a
+ * span of `ms`, from when it is called, has passed with no new entry (each span with an
+ * arrival is followed by another). Without an observer of resources it resolves at once.
+ */
+function quieted(page: PaintedPage, ms: number): () => Promise<void> {
+  const Observer = page.PerformanceObserver;
+  if (!Observer) return () => Promise.resolve();
+  let arrivals = 0;
+  const observer = new Observer(() => {
+    arrivals += 1;
+  });
+  try {
+    observer.observe({ type: 'resource' });
+  } catch {
+    return () => Promise.resolve();
+  }
+  return () =>
+    new Promise((resolve) => {
+      const span = () => {
+        const seen = arrivals;
+        page.setTimeout(() => {
+          if (arrivals !== seen) return span();
+          observer.disconnect();
+          resolve();
+        }, ms);
+      };
+      span();
+    });
 }
 
 function painted(page: PaintedPage): Promise<void> {
