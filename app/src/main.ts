@@ -8,6 +8,7 @@ import './theme/variables.css';
 import App from './App.vue';
 import { createNavigation } from './app/navigation/createNavigation';
 import { createServices } from './app/services';
+import { inicioPrevisto } from './app/startup/inicioPrevisto';
 import { instalarServicos } from './app/startup/instalarServicos';
 import { registrarWorker } from './app/startup/registrarWorker';
 import { SETTINGS } from './config';
@@ -19,6 +20,7 @@ const capacidades = decidirCapacidades(sonda, SETTINGS.forceNoPlugins);
 const services = createServices(createPlatform(capacidades, SETTINGS), SETTINGS, createNavigation);
 const app = createApp(App).use(IonicVue, { mode: 'md' });
 instalarServicos(app, services);
+if (inicioPrevisto(services.webStore)) services.navegacao.precarregar?.('app.inicio');
 void services.navegacao.ready().then(() => {
   app.mount('#app');
   services.iniciar();

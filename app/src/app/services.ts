@@ -38,6 +38,8 @@ export interface Navegacao {
   install(app: App): void;
   /** Fulfils once the first address has been resolved. */
   ready(): Promise<void>;
+  /** Starts fetching a state's code ahead of the move to it. */
+  precarregar?(estado: StateName): void;
   /** The app's own back step in the back-button order, with the app's exit. */
   instalarVoltar?(backButton: Platform['backButton'], sair: () => void): void;
   /** The state on show, when one is. */

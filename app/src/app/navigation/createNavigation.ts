@@ -8,7 +8,7 @@ import { NavService } from './NavService';
 import type { BackButtonPort } from '../../platform/browser/BackButtonPort';
 import { manterHistoriaEmPasso, PRIORIDADE_VOLTAR_PADRAO } from './historia';
 import { buildRoutes } from './routes';
-import { isStateName } from './stateTable';
+import { isStateName, stateDef, type StateName } from './stateTable';
 import { screenHost } from './screenHost';
 import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
 
@@ -22,14 +22,15 @@ export function createNavigation(
   http: Pick<HttpClient, 'onFailure'>,
   state: NavigationState = navigationState,
 ) {
+  const shells = {
+    app: () => import('../shells/TabsPage.vue'),
+    shopping: () => import('../shells/TabsShoppingPage.vue'),
+  };
   const router = createRouter({
     history: createWebHashHistory(),
     routes: buildRoutes({
       screen: (state) => screenHost(state, placeholder),
-      shells: {
-        app: () => import('../shells/TabsPage.vue'),
-        shopping: () => import('../shells/TabsShoppingPage.vue'),
-      },
+      shells,
       blank: () => import('../../screens/placeholder/BlankScreen.vue'),
     }),
   });
@@ -50,6 +51,15 @@ export function createNavigation(
     state,
     /** Fulfils once the first address has been resolved. */
     ready: () => router.isReady(),
+    /**
+     * Starts fetching a state's code (its shell's and its screen's) ahead of the move to it;
+     * the move then finds it in the module cache. A failed fetch is left to the move to retry.
+     */
+    precarregar(estado: StateName) {
+      const def = stateDef(estado);
+      const loaders = [def.shell ? shells[def.shell] : null, def.screen ?? null];
+      for (const load of loaders) void load?.().catch(() => {});
+    },
     /**
      * The app's own back step: at the home, or with no screen of the app behind, the app is
      * left; elsewhere one step back in its history.
