@@ -17,6 +17,8 @@ const CONTROLLER = '\0plazio-ionic-controller:';
 const INDEX = /@ionic\/vue\/dist\/index\.js$/;
 const PROXY =
   /const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\(('ion-[a-z-]+'), (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);\n/g;
+const OVERLAY_PROXY =
+  /const (Ion\w+) = \/\*@__PURE__\*\/ defineOverlayContainer\(('ion-[a-z-]+'), (defineCustomElement(?:\$\w+)?)([\s\S]*?)\);\n/g;
 const OVERLAY_CONTROLLER =
   /const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement(?:\$\w+)?), (\w+Controller)\$1(, true)?\);/g;
 const ELEMENT_IMPORT =
@@ -27,6 +29,8 @@ export interface Wrapper {
   tag: string;
   element: string;
   rest: string;
+  /** An overlay used as a component in a template (a modal with `is-open`). */
+  overlay?: true;
 }
 
 /** A hand-written wrapper moved out: its body, and the element module it defines. */
@@ -50,13 +54,22 @@ function elementModules(source: string): Map<string, string> {
   return elements;
 }
 
-/** The plain wrappers of @ionic/vue's index, by export name. */
+/**
+ * The plain wrappers of @ionic/vue's index, by export name, and those of the overlays used as
+ * components (`<ion-modal>` in a template): made the same way by its `defineOverlayContainer`.
+ */
 export function readWrappers(source: string): Map<string, Wrapper> {
   const elements = elementModules(source);
   const wrappers = new Map<string, Wrapper>();
-  for (const [, name, tag, define, rest] of source.matchAll(PROXY)) {
-    const element = elements.get(define!);
-    if (element) wrappers.set(name!, { tag: tag!, element, rest: rest! });
+  for (const [pattern, overlay] of [
+    [PROXY, false],
+    [OVERLAY_PROXY, true],
+  ] as const) {
+    for (const [, name, tag, define, rest] of source.matchAll(pattern)) {
+      const element = elements.get(define!);
+      if (!element) continue;
+      wrappers.set(name!, { tag: tag!, element, rest: rest!, ...(overlay ? { overlay } : {}) });
+    }
   }
   return wrappers;
 }
@@ -118,10 +131,11 @@ export function splitImports(code: string, modules: ReadonlyMap<string, string>)
 }
 
 function componentModule(name: string, wrapper: Wrapper): string {
+  const factory = wrapper.overlay ? 'defineOverlayContainer' : 'defineContainer';
   return [
-    "import { __plazioDefineContainer as defineContainer } from '@ionic/vue';",
+    `import { __plazio${factory[0]!.toUpperCase()}${factory.slice(1)} as ${factory} } from '@ionic/vue';`,
     `import { defineCustomElement } from '${wrapper.element}';`,
-    `export const ${name} = /*@__PURE__*/ defineContainer(${wrapper.tag}, defineCustomElement${wrapper.rest});`,
+    `export const ${name} = /*@__PURE__*/ ${factory}(${wrapper.tag}, defineCustomElement${wrapper.rest});`,
   ].join('\n');
 }
 
@@ -177,7 +191,7 @@ export function ionicPerComponent(): Plugin {
     transform(code, id) {
       if (INDEX.test(id)) {
         const exports =
-          'export { defineContainer as __plazioDefineContainer, VueDelegate as __plazioVueDelegate, getConfig as __plazioGetConfig };';
+          'export { defineContainer as __plazioDefineContainer, defineOverlayContainer as __plazioDefineOverlayContainer, VueDelegate as __plazioVueDelegate, getConfig as __plazioGetConfig };';
         return { code: `${code}\n${exports}\n`, map: null };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0')) return null;

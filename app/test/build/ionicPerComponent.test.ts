@@ -38,10 +38,22 @@ describe('one module per Ionic component wrapper', () => {
     expect(controllers.get(name)).toEqual({ element, delegate });
   });
 
-  it.each(['IonRouterOutlet', 'IonTabs', 'IonIcon', 'IonModal', 'IonicVue', 'alertController'])(
+  it.each(['IonRouterOutlet', 'IonTabs', 'IonIcon', 'IonicVue', 'alertController'])(
     'leaves the hand-written %s to @ionic/vue',
     (name) => expect(wrappers.has(name)).toBe(false),
   );
+
+  // A modal used in a template must not keep the whole modal in the first screen's script.
+  it.each([
+    ['IonModal', "'ion-modal'", '@ionic/core/components/ion-modal.js'],
+    ['IonPopover', "'ion-popover'", '@ionic/core/components/ion-popover.js'],
+  ])('reads the overlay wrapper %s, made by its own factory', (name, tag, element) => {
+    expect(wrappers.get(name)).toMatchObject({ tag, element, overlay: true });
+  });
+
+  it('keeps the plain wrappers apart from the overlay ones', () => {
+    expect(wrappers.get('IonButton')?.overlay).toBeUndefined();
+  });
 
   it.each([
     [
