@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { APIRequestContext } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 export const API = '/api/01.36.2020.01/';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
@@ -73,4 +74,20 @@ export async function operador(...args: string[]): Promise<string> {
     env: { ...process.env, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent' },
   });
   return stdout.trim();
+}
+
+/** A store of the catalogue that has closed, read from the suite's own database. */
+export function lojaFechada(): string {
+  const databaseUrl = process.env.E2E_DATABASE_URL;
+  if (!databaseUrl?.startsWith('file:')) throw new Error('E2E_DATABASE_URL is set by e2e/run.mjs');
+  const db = new Database(databaseUrl.slice('file:'.length), { readonly: true });
+  try {
+    const linha = db
+      .prepare('SELECT guid FROM store WHERE ativo = 0 ORDER BY guid LIMIT 1')
+      .get() as { guid: string } | undefined;
+    if (!linha) throw new Error('the demo catalogue has a closed store');
+    return linha.guid;
+  } finally {
+    db.close();
+  }
 }

@@ -4,13 +4,10 @@ import type { ModalRegistry } from '../platform/ui/UiPorts';
 
 // Every view is fetched when first opened, so none of them weighs on the first screen.
 const SideMenu = defineAsyncComponent(() => import('./shells/SideMenu.vue'));
-const UserModalPlaceholder = defineAsyncComponent(
-  () => import('./shells/UserModalPlaceholder.vue'),
-);
 
 /**
- * Every modal view of the app, by the name it is opened with. The user screens of later
- * parts replace their placeholder here; a view declared without an entry does not compile.
+ * Every modal view of the app, by the name it is opened with; a view declared without an
+ * entry does not compile.
  */
 export const MODAL_VIEWS: ModalRegistry<ComponentRef> = {
   PromocaoDetalhe: {
@@ -23,7 +20,9 @@ export const MODAL_VIEWS: ModalRegistry<ComponentRef> = {
     cssClass: 'imagem-tela-cheia',
   },
   perfil: { component: defineAsyncComponent(() => import('../screens/usuario/PerfilPage.vue')) },
-  favoritos: { component: UserModalPlaceholder },
+  favoritos: {
+    component: defineAsyncComponent(() => import('../screens/favoritos/FavoritosPage.vue')),
+  },
   notificacoes: {
     component: defineAsyncComponent(() => import('../screens/notificacao/NotificacaoPage.vue')),
   },
