@@ -3,7 +3,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
-import { type BoundingBox, type Position } from '../geo.js';
+import { formatDistance, type BoundingBox, type Position } from '../geo.js';
 import { NearbyCells } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
@@ -43,12 +43,33 @@ function inBox(dialect: DialectName, box: BoundingBox) {
       and mall_area.max_lng >= ${box.minLongitude} and mall_area.min_lng <= ${box.maxLongitude})`;
 }
 
-/** A mall as the position search sorts it out. */
-type PlacedMall = Pick<MallTable, 'guid' | 'nome_busca' | 'latitude' | 'longitude'>;
-
 /** How long a mall's hours are reused (as long as an answer); the most malls held. */
 const HOURS_FOR_MS = 60_000;
 const MALLS_HELD = 50_000;
+
+/** A mall's record as JSON around its distance, and what it was made from. */
+interface MallText {
+  row: MallTable;
+  days: ReadonlyMap<number, string>;
+  day: number;
+  head: string;
+  tail: string;
+  expires: number;
+}
+
+/** The distance fields of a record without a position, as JSON writes them. */
+const NO_DISTANCE = '"distanciaFormatada":"","distancia":null';
+const NO_HOURS: ReadonlyMap<number, string> = new Map();
+
+/** Today's weekday per time zone, found once for each zone: most malls share one. */
+function weekdays(now: Date): (zone: string) => number {
+  const found = new Map<string, number>();
+  return (zone) => {
+    let day = found.get(zone);
+    if (day === undefined) found.set(zone, (day = weekdayIn(zone, now)));
+    return day;
+  };
+}
 
 /** The same text for searches that keep the same malls wherever the user stands. */
 const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
@@ -57,8 +78,10 @@ const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
 export class MallRepository {
   private readonly dialect: DialectName;
   /** The malls near each cell of the position grid, per search text and categories. */
-  private readonly cells = new NearbyCells<PlacedMall>();
+  private readonly cells = new NearbyCells<MallTable>();
   private readonly hours = new Map<string, { days: Map<number, string>; expires: number }>();
+  /** Each mall's record as JSON, cut where its distance goes. */
+  private readonly texts = new Map<string, MallText>();
 
   constructor(
     private readonly db: Db,
@@ -112,15 +135,18 @@ export class MallRepository {
       return rows.map((row) => ({ row, distanceKm: null }));
     }
     // The nearest within the radius, from the malls read for the position's cell of the grid
-    // (shared by every user near it); only the nearest are then read whole.
-    const candidates = select.select(['guid', 'nome_busca', 'latitude', 'longitude']);
+    // (shared by every user near it).
     const within = await this.cells.within(
       narrowingKey(term, restriction),
       position,
       radiusKm,
-      (box) => candidates.where(inBox(this.dialect, box)).execute(),
+      (box) => select.selectAll('mall').where(inBox(this.dialect, box)).execute(),
     );
+    // Only the nearest `limit` are sorted whole: the others lie beyond the limit-th distance.
+    const distances = Float64Array.from(within, (c) => c.km).sort();
+    const farthest = distances[Math.min(limit, distances.length) - 1] ?? Infinity;
     const nearest = within
+      .filter((c) => c.km <= farthest)
       .sort(
         (a, b) =>
           a.km - b.km ||
@@ -132,22 +158,34 @@ export class MallRepository {
           (a.place.guid < b.place.guid ? -1 : 1),
       )
       .slice(0, limit);
-    // The nearest are read again whole: a cell's malls may be a minute old, the answer is not.
-    const rows = await this.byGuids(nearest.map((c) => c.place.guid));
-    return nearest.flatMap(({ place, km }) => {
-      const row = rows.get(place.guid);
-      return row ? [{ row, distanceKm: km }] : [];
-    });
+    // A cell's malls may be a minute old: a mall deleted since is not answered.
+    const present = await this.present(nearest.map((c) => c.place.guid));
+    return nearest.flatMap(({ place, km }) =>
+      present.has(place.guid) ? [{ row: place, distanceKm: km }] : [],
+    );
   }
 
-  /** The guids of every mall within the radius, nearest first (for the chain and feed lists). */
-  async guidsWithin(position: Position, radiusKm: number): Promise<string[]> {
+  /** Which of the malls are still in the catalogue (read through the key index alone). */
+  private async present(guids: readonly string[]): Promise<Set<string>> {
+    if (guids.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('mall')
+      .select('guid')
+      .where(({ ref }) => inJsonSet(this.dialect, ref('guid'), guids))
+      .execute();
+    return new Set(rows.map((row) => row.guid));
+  }
+
+  /**
+   * The guids of every mall within the radius (for the chain and feed lists), nearest first
+   * unless `ordered` is false.
+   */
+  async guidsWithin(position: Position, radiusKm: number, ordered = true): Promise<string[]> {
     const within = await this.cells.within(narrowingKey('', null), position, radiusKm, (box) =>
       this.db.selectFrom('mall').selectAll('mall').where(inBox(this.dialect, box)).execute(),
     );
-    return within
-      .sort((a, b) => a.km - b.km || (a.place.guid < b.place.guid ? -1 : 1))
-      .map((m) => m.place.guid);
+    if (ordered) within.sort((a, b) => a.km - b.km || (a.place.guid < b.place.guid ? -1 : 1));
+    return within.map((m) => m.place.guid);
   }
 
   async findByGuid(guid: string): Promise<MallTable | undefined> {
@@ -194,16 +232,50 @@ export class MallRepository {
   /** The mall records of the app, hours and distance included, in the order given. */
   async toRecords(malls: readonly MallWithDistance[], now = new Date()): Promise<Shopping[]> {
     const hours = await this.hoursByMall(malls.map((m) => m.row.guid));
-    // Most malls share a time zone: today's weekday is found once for each.
-    const today = new Map<string, number>();
-    const weekday = (zone: string) => {
-      let day = today.get(zone);
-      if (day === undefined) today.set(zone, (day = weekdayIn(zone, now)));
-      return day;
-    };
+    const weekday = weekdays(now);
     return malls.map(({ row, distanceKm: km }) =>
-      toShopping(row, weekHours(hours.get(row.guid) ?? new Map(), weekday(row.fuso_horario)), km),
+      toShopping(row, weekHours(hours.get(row.guid) ?? NO_HOURS, weekday(row.fuso_horario)), km),
     );
+  }
+
+  /**
+   * The same records as JSON, built from each mall's text kept apart from its distance: a
+   * mall near many users is serialised once, not once per position.
+   */
+  async recordsJson(malls: readonly MallWithDistance[], now = new Date()): Promise<Buffer> {
+    const hours = await this.hoursByMall(malls.map((m) => m.row.guid));
+    const weekday = weekdays(now);
+    const time = this.now();
+    if (this.texts.size + malls.length > MALLS_HELD) this.texts.clear();
+    const parts = malls.map(({ row, distanceKm: km }) => {
+      const days = hours.get(row.guid) ?? NO_HOURS;
+      const day = weekday(row.fuso_horario);
+      let text = this.texts.get(row.guid);
+      if (
+        !text ||
+        text.row !== row ||
+        text.days !== days ||
+        text.day !== day ||
+        text.expires <= time
+      ) {
+        const json = JSON.stringify(toShopping(row, weekHours(days, day), null));
+        const at = json.indexOf(NO_DISTANCE);
+        text = {
+          row,
+          days,
+          day,
+          head: json.slice(0, at),
+          tail: json.slice(at + NO_DISTANCE.length),
+          expires: time + HOURS_FOR_MS,
+        };
+        this.texts.set(row.guid, text);
+      }
+      if (km === null) return text.head + NO_DISTANCE + text.tail;
+      const formatted = JSON.stringify(formatDistance(km));
+      const rounded = JSON.stringify(Math.round(km * 1000) / 1000);
+      return `${text.head}"distanciaFormatada":${formatted},"distancia":${rounded}${text.tail}`;
+    });
+    return Buffer.from(`[${parts.join(',')}]`);
   }
 
   week(

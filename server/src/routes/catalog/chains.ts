@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { ANSWER_LIMITS, PAGE_SIZES, routePattern } from '@plazio/contract';
 import {
   ChainDetailParams,
@@ -18,6 +17,7 @@ import type {
   ChainRow,
   IndependentStoreRow,
 } from '../../catalog/repositories/chains.js';
+import { setDigest } from '../../catalog/setDigest.js';
 import { badRequest, notFound } from '../../errors.js';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
@@ -41,9 +41,6 @@ const independentToRedeLoja = (row: IndependentStoreRow): RedeLoja => ({
   guidShopping: row.mall_guid,
 });
 
-/** A short fixed-size stand-in for a long key part. */
-const digest = (text: string) => createHash('sha1').update(text).digest('base64url');
-
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /**
    * The chain filter, with the position turned into the malls within the radius (and, for
@@ -51,7 +48,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
    */
   const chainFilter = async (filter: ParsedFilter, withChains: boolean): Promise<ChainFilter> => {
     const mallGuids = filter.position
-      ? await ctx.malls.guidsWithin(filter.position, filter.radiusKm)
+      ? await ctx.malls.guidsWithin(filter.position, filter.radiusKm, false)
       : null;
     const chainGuids =
       withChains && mallGuids ? await ctx.chains.chainsInMalls(mallGuids) : undefined;
@@ -71,7 +68,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   const keyed = async (filter: ParsedFilter, withChains: boolean) => {
     const chains = await chainFilter(filter, withChains);
     const set = chains.chainGuids ?? chains.mallGuids;
-    const near = set ? `${withChains ? 'c' : 'm'}${digest([...set].sort().join(','))}` : '*';
+    const near = set ? `${withChains ? 'c' : 'm'}${setDigest(set)}` : '*';
     const rest = filterKey({ ...filter, position: null, radiusKm: 0 });
     return { chains, key: `${near}:${rest}` };
   };

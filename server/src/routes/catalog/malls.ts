@@ -21,8 +21,8 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(ShoppingLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await ctx.cache.get(`malls:${filterKey(filter)}`, async () =>
-        ctx.malls.toRecords(
+      const body = await ctx.cache.bytes(`malls:${filterKey(filter)}`, async () =>
+        ctx.malls.recordsJson(
           await ctx.malls.find({
             position: filter.position,
             radiusKm: filter.radiusKm,
