@@ -21,6 +21,17 @@ function router() {
 describe('the navigation map on the router', () => {
   const r = router();
 
+  it('leaves no state without a screen but those the app never opens, and routes none of them', () => {
+    for (const state of STATE_NAMES) {
+      if (stateDef(state).screen) continue;
+      expect(stateDef(state).unopened, state).toBe(true);
+      expect(
+        r.getRoutes().some((route) => route.name === state),
+        state,
+      ).toBe(false);
+    }
+  });
+
   it('gives every state a path that resolves back to it with its parameters as texts', () => {
     for (const state of STATE_NAMES) {
       if (stateDef(state).unopened) continue;

@@ -12,8 +12,6 @@ import { isStateName, stateDef, type StateName } from './stateTable';
 import { screenHost } from './screenHost';
 import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
 
-const placeholder = () => import('../../screens/placeholder/PlaceholderScreen.vue');
-
 /**
  * The router on the navigation map (hash URLs such as "#/app/estacionamento"), the `nav`
  * service on it, and the 401 handler on the HTTP client.
@@ -29,9 +27,9 @@ export function createNavigation(
   const router = createRouter({
     history: createWebHashHistory(),
     routes: buildRoutes({
-      screen: (state) => screenHost(state, placeholder),
+      screen: (state) => screenHost(state),
       shells,
-      blank: () => import('../../screens/placeholder/BlankScreen.vue'),
+      blank: () => import('../../screens/inicial/BlankScreen.vue'),
     }),
   });
   // A launch always opens on the blank first page and start-up chooses the screen: a reload on

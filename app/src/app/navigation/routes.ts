@@ -4,7 +4,7 @@ import { routerPath } from './urlPattern';
 import { SHELL_URLS, STATE_NAMES, stateDef, type ShellName, type StateName } from './stateTable';
 
 export interface RouteParts {
-  /** The component a state's route renders (its screen, or the placeholder). */
+  /** The component a state's route renders: its screen. */
   screen(state: StateName): RouteComponent | (() => Promise<RouteComponent>);
   shells: Readonly<Record<ShellName, Component | (() => Promise<Component>)>>;
   /** Shown before start-up has chosen the first screen. */
@@ -17,9 +17,11 @@ export interface StateMeta {
 
 /**
  * The router's records, in the table's order (a URL shared by two states resolves to the first).
- * The shells are abstract: their bare URL goes on to the highlights home.
+ * The shells are abstract: their bare URL goes on to the highlights home. A state without a
+ * screen (one the app shows as a modal view instead) has no route: its address is unknown.
  */
 export function buildRoutes(parts: RouteParts): RouteRecordRaw[] {
+  const routed = STATE_NAMES.filter((s) => stateDef(s).screen !== undefined);
   const route = (state: StateName, prefix: string): RouteRecordRaw => ({
     path: routerPath(stateDef(state).url).slice(prefix.length),
     name: state,
@@ -32,12 +34,12 @@ export function buildRoutes(parts: RouteParts): RouteRecordRaw[] {
     component: parts.shells[shell],
     children: [
       { path: '', redirect: '/app/inicio' },
-      ...STATE_NAMES.filter((s) => stateDef(s).shell === shell).map((s) => route(s, '/')),
+      ...routed.filter((s) => stateDef(s).shell === shell).map((s) => route(s, '/')),
     ],
   });
   return [
     { path: '/', name: 'inicial', component: parts.blank },
-    ...STATE_NAMES.filter((s) => stateDef(s).shell === null).map((s) => route(s, '')),
+    ...routed.filter((s) => stateDef(s).shell === null).map((s) => route(s, '')),
     shellRoute('app'),
     shellRoute('shopping'),
     { path: '/:rest(.*)', redirect: '/' },

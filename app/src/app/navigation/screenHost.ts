@@ -27,15 +27,15 @@ const HOOKS = [
 type HookedInstance = ComponentPublicInstance & Record<string, unknown>;
 
 /**
- * The page a state's route renders: its screen (or the placeholder with the state's title),
- * rebuilt when a move asks for a reload. Ionic's page events reach the host, which hands them
- * on to the screen; after "did leave" the host lets the navigation drop discarded screens.
+ * The page a state's route renders: its screen, rebuilt when a move asks for a reload. Ionic's
+ * page events reach the host, which hands them on to the screen; after "did leave" the host
+ * lets the navigation drop discarded screens.
  */
-export function screenHost(state: StateName, placeholder: () => Promise<{ default: Component }>) {
+export function screenHost(state: StateName) {
   const def = stateDef(state);
   return async (): Promise<Component> => {
-    // The placeholder is fetched only for a state without a screen of its own.
-    const screen = (await (def.screen ?? placeholder)()).default;
+    if (!def.screen) throw new Error(`The state ${state} has no screen`);
+    const screen = (await def.screen()).default;
     return defineComponent({
       name: `Estado-${state.replace('.', '-')}`,
       inheritAttrs: false,
@@ -57,7 +57,6 @@ export function screenHost(state: StateName, placeholder: () => Promise<{ defaul
         return () =>
           h(screen, {
             ...attrs,
-            ...(def.screen ? {} : { titulo: def.title }),
             ref: inner,
             key: reloadKey.value,
           });

@@ -2,9 +2,9 @@
 // cache flag. The router, the typed moves and the tab shells are all built from this table.
 //
 // To give a state its real screen, set its `screen` to a lazy import of the page component,
-// e.g. `screen: () => import('../../screens/shopping/ShoppingListaPage.vue')`. A state without
-// `screen` shows the placeholder with its `title`. The component receives the state's
-// parameters as text props.
+// e.g. `screen: () => import('../../screens/shopping/ShoppingListaPage.vue')`. Only a state the
+// app never opens (it shows a modal view instead) goes without one, and then has no route. The
+// component receives the state's parameters as text props.
 
 import type { Component } from 'vue';
 
@@ -29,7 +29,7 @@ export interface StateDef {
   readonly tab: TabView | null;
   /** Kept while its shell lives, and shown again as it was left. */
   readonly cached: boolean;
-  /** Title of the placeholder shown until the screen exists. */
+  /** The screen's name. */
   readonly title: string;
   readonly screen?: ScreenLoader;
   /** Declared for completeness; the app shows these screens as modal views instead. */
