@@ -103,6 +103,13 @@ try {
       name: 'highlights home (after login)',
       open: async () => {
         await entrarComDemo(page, plazio.origin);
+        // The sign-in installed the app's worker, which would serve the home from its cache:
+        // the home is measured as a launch that fetches its code, like the first screen.
+        await page.evaluate(async () => {
+          const registrations = await navigator.serviceWorker?.getRegistrations();
+          await Promise.all((registrations ?? []).map((r) => r.unregister()));
+          await Promise.all((await caches.keys()).map((key) => caches.delete(key)));
+        });
         return measure(`${plazio.origin}/#/app/inicio`, {
           keepStorage: true,
           expectRoute: /^#\/app\/inicio$/,

@@ -115,9 +115,10 @@ test('a request answered 401 (an expired token) sends the user to the login', as
   });
   await abrirLogin(page);
   await entrar(page, DEMO.email, DEMO.senha);
+  // The login shown before the move to the highlights is not the one the 401 leads back to.
+  await page.waitForURL(/#\/app\/inicio$/);
   await esperarRota(page, /^\/login$/);
   await expect(page.getByRole('button', { name: 'Acessar' })).toBeVisible();
-  // The login that stays, with its boxes ready for the user.
   await expect(page.locator('ion-input input').first()).toBeEditable();
   await foto(page, '08-401-login');
 });
