@@ -156,7 +156,11 @@ const calls: Call[] = [
   ],
   ['Loja/GetAz near a position', () => api.post('Loja/GetAz', near())],
   ['Loja/GetAz without a position', () => api.post('Loja/GetAz', mallFilter())],
-  ['Loja/GetGroupCategoria', () => api.post('Loja/GetGroupCategoria', near())],
+  // Elsewhere: the chains and malls near the centre are held from the lists before.
+  [
+    'Loja/GetGroupCategoria',
+    () => api.post('Loja/GetGroupCategoria', near({ Latitude: '-15.8', Longitude: '-47.9' })),
+  ],
   ['Loja/GetAzDestaque', () => api.post('Loja/GetAzDestaque', near())],
   ['Promocao/GetByShopping', () => api.get(`Promocao/GetByShopping/${ids.mall}`)],
   ['Promocao/GetByRedeLoja', () => api.get(`Promocao/GetByRedeLoja/${ids.chain}`)],

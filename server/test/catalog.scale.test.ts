@@ -3,6 +3,9 @@ import type { RedeLoja, Shopping } from '@plazio/contract/catalog';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../src/catalog/geo.js';
+import { categoryGroups } from '../src/catalog/chainLists.js';
+import { independentToRedeLoja, toRedeLoja } from '../src/catalog/chainRecords.js';
+import { ChainRepository } from '../src/catalog/repositories/chains.js';
 import { seedScaleCatalog } from '../src/db/seed/scaleCatalog.js';
 import {
   CENTRE,
@@ -148,6 +151,59 @@ describe('chain pages at scale', () => {
     }
     expect(pages).toEqual(chains);
   });
+
+  it.each([
+    ['on a corner of the grid', -23.6, -46.7, ''],
+    ['just south-west of it', -23.600001, -46.700001, ''],
+    ['on a line of the grid, with a search text', -23.5, -46.65, 'rede 00'],
+    ['out where few malls are', -10.2, -40.3, ''],
+  ])(
+    'answers every chain list near a position %s as the database lists it',
+    async (_, latitude, longitude, Filtro) => {
+      const db = server.app.db;
+      const position = { latitude, longitude };
+      const malls = (
+        await sql<{ guid: string; latitude: number; longitude: number }>`
+          select guid, latitude, longitude from mall`.execute(db)
+      ).rows
+        .filter((m) => distanceKm(position, m) <= 35)
+        .map((m) => m.guid);
+      const repository = new ChainRepository(db);
+      const narrowing = { term: Filtro, categoryGuid: null, restriction: null, mallGuids: malls };
+      const chains = await repository.list(narrowing);
+      const stores = await repository.independentStores(narrowing, ANSWER_LIMITS.CHAIN_AZ);
+      const highlighted = await repository.list({ ...narrowing, highlightedOnly: true });
+      const whole = [
+        ...chains.map((row) => ({ key: row.nome_busca, guid: row.guid, record: toRedeLoja(row) })),
+        ...stores.map((row) => ({
+          key: row.nome_busca,
+          guid: row.guid,
+          record: independentToRedeLoja(row),
+        })),
+      ]
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : 1))
+        .slice(0, ANSWER_LIMITS.CHAIN_AZ)
+        .map((entry) => entry.record);
+      // A search near by first, so that this one reuses what was read for it.
+      const filter = (lat: number, lng: number) =>
+        near({ Latitude: String(lat), Longitude: String(lng), Filtro });
+      await api.post('Loja/GetAz', filter(latitude + 0.03, longitude - 0.04));
+      await api.post('Loja/GetAzWithPaginationFilters/0', filter(latitude - 0.02, longitude));
+      const here = filter(latitude, longitude);
+      expect((await api.post('Loja/GetAz', here)).body).toEqual(whole);
+      for (const offset of [0, 10, 20]) {
+        const page = await api.post(`Loja/GetAzWithPaginationFilters/${offset}`, here);
+        expect(page.body).toEqual(chains.slice(offset, offset + 10).map(toRedeLoja));
+      }
+      expect((await api.post('Loja/GetAzDestaque', here)).body).toEqual(
+        highlighted.map(toRedeLoja),
+      );
+      const groups = (
+        await api.post<{ guid: string; quantidade: number }[]>('Loja/GetGroupCategoria', here)
+      ).body;
+      expect(groups).toEqual(categoryGroups(chains));
+    },
+  );
 
   it('cuts the whole A–Z list at its bound', async () => {
     const res = await api.post<RedeLoja[]>('Loja/GetAz', mallFilter());

@@ -4,6 +4,9 @@ import { inJsonSet, unindexed } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { containsFolded } from '../search.js';
+import { independentToRedeLoja, toRedeLoja } from '../chainRecords.js';
+import { HeldLists } from '../heldLists.js';
+import { byKeyThenGuid, type Entry } from '../chainLists.js';
 
 /** What the chain lists are narrowed by. */
 export interface ChainFilter {
@@ -12,8 +15,6 @@ export interface ChainFilter {
   restriction: CategoryRestriction | null;
   /** Only chains with an open store in one of these malls; null for any mall. */
   mallGuids: readonly string[] | null;
-  /** The chains with an open store in those malls, when already known (see `chainsInMalls`). */
-  chainGuids?: readonly string[];
   highlightedOnly?: boolean;
 }
 
@@ -37,6 +38,32 @@ export interface IndependentStoreRow {
   shopping_nome: string;
 }
 
+/** What narrows a chain list besides the position. */
+export interface ChainNarrowing {
+  term: string;
+  categoryGuid: string | null;
+  restriction: CategoryRestriction | null;
+  highlightedOnly?: boolean;
+}
+
+/** A chain of a list and its record as JSON. */
+export interface ListedChain {
+  row: ChainRow;
+  json: string;
+}
+
+/** An independent store of a list: its sort key, guid and record as JSON. */
+export type ListedStore = Entry;
+
+/** The same text for the same narrowing. */
+const narrowingKey = (n: ChainNarrowing) =>
+  JSON.stringify([
+    n.term,
+    n.categoryGuid,
+    n.restriction ? [...n.restriction.checked].sort() : null,
+    n.highlightedOnly === true,
+  ]);
+
 /** How long the chains of a mall are reused; the most malls held. */
 const MALL_CHAINS_FOR_MS = 60_000;
 const MALLS_HELD = 50_000;
@@ -50,50 +77,83 @@ export class ChainRepository {
 
   /** The chains with an open store in each mall, held for a while like the answers. */
   private readonly mallChains = new Map<string, { chains: string[]; expires: number }>();
+  /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
+  private readonly sortedChains: HeldLists<ListedChain>;
+  /** Each mall's open independent stores passing a narrowing, A–Z. */
+  private readonly mallStores: HeldLists<ListedStore>;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
     this.dialect = dialectOf(db);
+    this.sortedChains = new HeldLists(MALL_CHAINS_FOR_MS, 200_000, now);
+    this.mallStores = new HeldLists(MALL_CHAINS_FOR_MS, 400_000, now);
   }
 
   /**
-   * The chains with an open store in any of the malls, each once. Kept per mall: nearby users
+   * The chains with an open store in any of the malls, as a set. Kept per mall: nearby users
    * share most of their malls, so a new position reads only the malls not seen lately.
    */
-  async chainsInMalls(mallGuids: readonly string[]): Promise<string[]> {
-    const time = this.now();
-    const missing = mallGuids.filter((guid) => !((this.mallChains.get(guid)?.expires ?? 0) > time));
-    if (missing.length > 0) {
-      const rows = await this.db
-        .selectFrom('store')
-        .select(['mall_guid', 'chain_guid'])
-        .where((eb) => inJsonSet(this.dialect, eb.ref('store.mall_guid'), missing))
-        .where('store.chain_guid', 'is not', null)
-        .where('store.ativo', '=', 1)
-        .execute();
-      if (this.mallChains.size + missing.length > MALLS_HELD) this.mallChains.clear();
-      const read = new Map(missing.map((guid) => [guid, new Set<string>()]));
-      for (const row of rows) if (row.chain_guid) read.get(row.mall_guid)?.add(row.chain_guid);
-      for (const [guid, chains] of read) {
-        this.mallChains.set(guid, { chains: [...chains], expires: time + MALL_CHAINS_FOR_MS });
-      }
-    }
+  async chainSetInMalls(mallGuids: readonly string[]): Promise<Set<string>> {
+    await this.readMallChains(mallGuids);
     const all = new Set<string>();
     for (const guid of mallGuids) {
       for (const chain of this.mallChains.get(guid)?.chains ?? []) all.add(chain);
     }
-    return [...all];
+    return all;
   }
 
   /**
-   * Chains with at least one open store, passing the filter, A–Z by folded name; a page of
-   * them when `page` is given, read in index order and cut there.
+   * Every chain passing the narrowing, A–Z by folded name, with its record as JSON, whether
+   * or not it has an open store: the caller keeps those near its position. Read once and
+   * shared by every position for a while.
    */
-  async list(filter: ChainFilter, page?: { offset: number; limit: number }): Promise<ChainRow[]> {
-    if (nothing(filter)) return [];
-    const { term, categoryGuid, restriction, mallGuids, chainGuids, highlightedOnly } = filter;
+  sorted(narrowing: ChainNarrowing): Promise<readonly ListedChain[]> {
+    if (narrowing.restriction !== null && narrowing.restriction.checked.size === 0) {
+      return Promise.resolve([]);
+    }
+    return this.sortedChains.get(narrowingKey(narrowing), async () => {
+      const rows = await this.narrowed(narrowing)
+        .orderBy('chain.nome_busca')
+        .orderBy('chain.guid')
+        .execute();
+      return rows.map((row) => ({ row, json: JSON.stringify(toRedeLoja(row)) }));
+    });
+  }
+
+  /**
+   * The open stores of each mall that belong to no chain and pass the narrowing, each mall's
+   * A–Z, with their records as JSON. Held per mall: a new position reads only the malls not
+   * seen lately, all of them in one query.
+   */
+  async independentInMalls(
+    narrowing: ChainNarrowing,
+    mallGuids: readonly string[],
+  ): Promise<(readonly ListedStore[])[]> {
+    if (narrowing.restriction !== null && narrowing.restriction.checked.size === 0) return [];
+    const key = narrowingKey(narrowing);
+    return this.mallStores.getMany(key, mallGuids, async (missing) => {
+      const rows = await this.independentStores(
+        { ...narrowing, mallGuids: missing, highlightedOnly: false },
+        Number.MAX_SAFE_INTEGER,
+      );
+      const byMall = new Map<string, ListedStore[]>(missing.map((guid) => [guid, []]));
+      for (const row of rows) {
+        byMall.get(row.mall_guid)?.push({
+          key: row.nome_busca,
+          guid: row.guid,
+          json: JSON.stringify(independentToRedeLoja(row)),
+        });
+      }
+      for (const list of byMall.values()) list.sort(byKeyThenGuid);
+      return byMall;
+    });
+  }
+
+  /** Chains joined with their category, narrowed by everything but the malls. */
+  private narrowed(narrowing: ChainNarrowing) {
+    const { term, categoryGuid, restriction, highlightedOnly } = narrowing;
     let select = this.db
       .selectFrom('chain')
       .innerJoin('category', 'category.guid', 'chain.category_guid')
@@ -105,39 +165,7 @@ export class ChainRepository {
         'chain.category_guid',
         'category.nome as categoria_nome',
         'category.icone as categoria_icone',
-      ])
-      .where((eb) => {
-        // The chains already known: each chain read in name order is checked against them.
-        if (chainGuids)
-          return inJsonSet(this.dialect, unindexed(this.dialect, eb.ref('chain.guid')), chainGuids);
-        // A page stops at its last chain: a check per chain read is cheapest. A whole list
-        // reads every chain: the chains of the malls' open stores are gathered once instead,
-        // as a check per chain and mall would cost chains × malls. The unary plus keeps the
-        // chains read in name order (checked against the set), not fetched by guid and sorted.
-        if (!mallGuids || page) {
-          let stores = eb
-            .selectFrom('store')
-            .select('store.guid')
-            .whereRef('store.chain_guid', '=', 'chain.guid')
-            .where('store.ativo', '=', 1);
-          if (mallGuids) {
-            stores = stores.where((inner) =>
-              inJsonSet(this.dialect, inner.ref('store.mall_guid'), mallGuids),
-            );
-          }
-          return eb.exists(stores);
-        }
-        return eb(
-          unindexed(this.dialect, eb.ref('chain.guid')),
-          'in',
-          eb
-            .selectFrom('store')
-            .select('store.chain_guid')
-            .where((inner) => inJsonSet(this.dialect, inner.ref('store.mall_guid'), mallGuids))
-            .where('store.chain_guid', 'is not', null)
-            .where('store.ativo', '=', 1),
-        );
-      });
+      ]);
     if (term) select = select.where((eb) => containsFolded(eb.ref('chain.nome_busca'), term));
     if (categoryGuid) select = select.where('chain.category_guid', '=', categoryGuid);
     if (restriction) {
@@ -147,6 +175,70 @@ export class ChainRepository {
       );
     }
     if (highlightedOnly) select = select.where('chain.destaque', '=', 1);
+    return select;
+  }
+
+  /** The chains with an open store in any of the malls, each once. */
+  async chainsInMalls(mallGuids: readonly string[]): Promise<string[]> {
+    return [...(await this.chainSetInMalls(mallGuids))];
+  }
+
+  /** Reads the chains of the malls not held lately. */
+  private async readMallChains(mallGuids: readonly string[]): Promise<void> {
+    const time = this.now();
+    const missing = mallGuids.filter((guid) => !((this.mallChains.get(guid)?.expires ?? 0) > time));
+    if (missing.length === 0) return;
+    const rows = await this.db
+      .selectFrom('store')
+      .select(['mall_guid', 'chain_guid'])
+      .where((eb) => inJsonSet(this.dialect, eb.ref('store.mall_guid'), missing))
+      .where('store.chain_guid', 'is not', null)
+      .where('store.ativo', '=', 1)
+      .execute();
+    if (this.mallChains.size + missing.length > MALLS_HELD) this.mallChains.clear();
+    const read = new Map(missing.map((guid) => [guid, new Set<string>()]));
+    for (const row of rows) if (row.chain_guid) read.get(row.mall_guid)?.add(row.chain_guid);
+    for (const [guid, chains] of read) {
+      this.mallChains.set(guid, { chains: [...chains], expires: time + MALL_CHAINS_FOR_MS });
+    }
+  }
+
+  /**
+   * Chains with at least one open store, passing the filter, A–Z by folded name; a page of
+   * them when `page` is given, read in index order and cut there.
+   */
+  async list(filter: ChainFilter, page?: { offset: number; limit: number }): Promise<ChainRow[]> {
+    if (nothing(filter)) return [];
+    const { mallGuids } = filter;
+    let select = this.narrowed(filter).where((eb) => {
+      // A page stops at its last chain: a check per chain read is cheapest. A whole list
+      // reads every chain: the chains of the malls' open stores are gathered once instead,
+      // as a check per chain and mall would cost chains × malls. The unary plus keeps the
+      // chains read in name order (checked against the set), not fetched by guid and sorted.
+      if (!mallGuids || page) {
+        let stores = eb
+          .selectFrom('store')
+          .select('store.guid')
+          .whereRef('store.chain_guid', '=', 'chain.guid')
+          .where('store.ativo', '=', 1);
+        if (mallGuids) {
+          stores = stores.where((inner) =>
+            inJsonSet(this.dialect, inner.ref('store.mall_guid'), mallGuids),
+          );
+        }
+        return eb.exists(stores);
+      }
+      return eb(
+        unindexed(this.dialect, eb.ref('chain.guid')),
+        'in',
+        eb
+          .selectFrom('store')
+          .select('store.chain_guid')
+          .where((inner) => inJsonSet(this.dialect, inner.ref('store.mall_guid'), mallGuids))
+          .where('store.chain_guid', 'is not', null)
+          .where('store.ativo', '=', 1),
+      );
+    });
     select = select.orderBy('chain.nome_busca').orderBy('chain.guid');
     if (page) select = select.limit(page.limit).offset(page.offset);
     return select.execute();

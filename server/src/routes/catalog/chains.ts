@@ -6,85 +6,52 @@ import {
   PageParams,
   RedeLojaDetalhe,
   RedeLojaLista,
-  type GrupoCategoria,
   type LojaDaRede,
-  type RedeLoja,
 } from '@plazio/contract/catalog';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
 import { distanceKm, formatDistance, parsePosition } from '../../catalog/geo.js';
-import type {
-  ChainFilter,
-  ChainRow,
-  IndependentStoreRow,
-} from '../../catalog/repositories/chains.js';
-import { setDigest } from '../../catalog/setDigest.js';
+import type { ChainFilter, ChainNarrowing, ChainRow } from '../../catalog/repositories/chains.js';
+import {
+  byKeyThenGuid,
+  categoryGroups,
+  firstInOrder,
+  jsonList,
+  pageOf,
+} from '../../catalog/chainLists.js';
+import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { badRequest, notFound } from '../../errors.js';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
-const toRedeLoja = (row: ChainRow): RedeLoja => ({
-  guid: row.guid,
-  nome: row.nome,
-  categoria: row.categoria_nome,
-  shopping: '',
-  urlLogo: row.url_logo ?? '',
-  tipo: null,
-  guidShopping: null,
-});
-
-const independentToRedeLoja = (row: IndependentStoreRow): RedeLoja => ({
-  guid: row.guid,
-  nome: row.nome,
-  categoria: row.categoria_nome,
-  shopping: row.shopping_nome,
-  urlLogo: row.url_logo ?? '',
-  tipo: 'loja',
-  guidShopping: row.mall_guid,
-});
-
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  /** The malls within the radius of the filter's position; null without a position. */
+  const mallsNear = (filter: ParsedFilter) =>
+    filter.position ? ctx.malls.guidsWithin(filter.position, filter.radiusKm, false) : null;
+  const narrowing = (filter: ParsedFilter): ChainNarrowing => ({
+    term: filter.term,
+    categoryGuid: filter.categoryGuid,
+    restriction: filter.restriction,
+  });
+  /** The chain filter of the database's lists (used without a position). */
+  const anyMall = (filter: ParsedFilter): ChainFilter => ({
+    ...narrowing(filter),
+    mallGuids: null,
+  });
   /**
-   * The chain filter, with the position turned into the malls within the radius (and, for
-   * the lists of chains alone, the chains with an open store in them).
+   * The chains of the narrowing, A–Z, that have an open store within the radius: the list of
+   * every chain held in name order, kept where one of the malls near by has the chain.
    */
-  const chainFilter = async (filter: ParsedFilter, withChains: boolean): Promise<ChainFilter> => {
-    const mallGuids = filter.position
-      ? await ctx.malls.guidsWithin(filter.position, filter.radiusKm, false)
-      : null;
-    const chainGuids =
-      withChains && mallGuids ? await ctx.chains.chainsInMalls(mallGuids) : undefined;
-    return {
-      term: filter.term,
-      categoryGuid: filter.categoryGuid,
-      restriction: filter.restriction,
-      mallGuids,
-      ...(chainGuids ? { chainGuids } : {}),
-    };
+  const chainsNear = async (narrowed: ChainNarrowing, malls: readonly string[]) => {
+    const [near, sorted] = await Promise.all([
+      ctx.chains.chainSetInMalls(malls),
+      ctx.chains.sorted(narrowed),
+    ]);
+    return { near, sorted };
   };
-  /**
-   * The chain filter and its cache key. A list of chains depends on the position only through
-   * the chains present within the radius, one with independent stores through the malls: every
-   * position with the same ones shares one answer.
-   */
-  const keyed = async (filter: ParsedFilter, withChains: boolean) => {
-    const chains = await chainFilter(filter, withChains);
-    const set = chains.chainGuids ?? chains.mallGuids;
-    const near = set ? `${withChains ? 'c' : 'm'}${setDigest(set)}` : '*';
-    const rest = filterKey({ ...filter, position: null, radiusKm: 0 });
-    return { chains, key: `${near}:${rest}` };
-  };
-  /**
-   * A chain list from the cache: first by the filter as sent (no mall search at all when the
-   * same position asks again), then by what lies within the radius.
-   */
-  const cachedList = (
-    name: string,
-    filter: ParsedFilter,
-    make: (chains: ChainFilter) => Promise<unknown>,
-    withChains = true,
-  ) =>
+  /** A chain list, cached by the filter as sent. */
+  const cachedList = (name: string, filter: ParsedFilter, make: () => Promise<Buffer | string>) =>
     ctx.cache.bytes(`chains:${name}:${filterKey(filter)}`, async () => {
-      const { chains, key } = await keyed(filter, withChains);
-      return ctx.cache.get(`chains:${name}:near:${key}`, () => make(chains));
+      const made = await make();
+      return Buffer.isBuffer(made) ? made : Buffer.from(made);
     });
 
   app.post(
@@ -92,25 +59,17 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(GrupoCategoriaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await cachedList('bycat', filter, async (chainsFilter) => {
-        const chains = await ctx.chains.list({
-          ...chainsFilter,
-          categoryGuid: null,
-        });
-        const groups = new Map<string, GrupoCategoria>();
-        for (const chain of chains) {
-          const group = groups.get(chain.category_guid);
-          if (group) group.quantidade++;
-          else {
-            groups.set(chain.category_guid, {
-              guid: chain.category_guid,
-              nome: chain.categoria_nome,
-              icone: chain.categoria_icone,
-              quantidade: 1,
-            });
-          }
-        }
-        return [...groups.values()].sort((a, b) => a.nome.localeCompare(b.nome, 'pt-BR'));
+      const body = await cachedList('bycat', filter, async () => {
+        const malls = await mallsNear(filter);
+        let chains: ChainRow[];
+        if (malls) {
+          const { near, sorted } = await chainsNear(
+            { ...narrowing(filter), categoryGuid: null },
+            malls,
+          );
+          chains = sorted.filter((c) => near.has(c.row.guid)).map((c) => c.row);
+        } else chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
+        return JSON.stringify(categoryGroups(chains));
       });
       return sendJson(reply, body);
     },
@@ -121,32 +80,46 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await cachedList(
-        'az+stores',
-        filter,
-        async (chainsFilter) => {
+      const body = await cachedList('az+stores', filter, async () => {
+        const malls = await mallsNear(filter);
+        const narrowed = narrowing(filter);
+        if (!malls) {
           const [chains, stores] = await Promise.all([
-            ctx.chains.list(chainsFilter),
-            ctx.chains.independentStores(chainsFilter, ANSWER_LIMITS.CHAIN_AZ),
+            ctx.chains.list(anyMall(filter)),
+            ctx.chains.independentStores(anyMall(filter), ANSWER_LIMITS.CHAIN_AZ),
           ]);
-          return [
-            ...chains.map((row) => ({
-              key: row.nome_busca,
-              guid: row.guid,
-              record: toRedeLoja(row),
-            })),
-            ...stores.map((row) => ({
-              key: row.nome_busca,
-              guid: row.guid,
-              record: independentToRedeLoja(row),
-            })),
-          ]
-            .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : 1))
-            .slice(0, ANSWER_LIMITS.CHAIN_AZ)
-            .map((entry) => entry.record);
-        },
-        false,
-      );
+          return jsonList(
+            [
+              ...chains.map((row) => ({
+                key: row.nome_busca,
+                guid: row.guid,
+                json: JSON.stringify(toRedeLoja(row)),
+              })),
+              ...stores.map((row) => ({
+                key: row.nome_busca,
+                guid: row.guid,
+                json: JSON.stringify(independentToRedeLoja(row)),
+              })),
+            ]
+              .sort(byKeyThenGuid)
+              .slice(0, ANSWER_LIMITS.CHAIN_AZ)
+              .map((entry) => entry.json),
+          );
+        }
+        const [{ near, sorted }, stores] = await Promise.all([
+          chainsNear(narrowed, malls),
+          ctx.chains.independentInMalls(narrowed, malls),
+        ]);
+        // In this language's order, which the database's collation may not share.
+        const chains = sorted
+          .flatMap((c) =>
+            near.has(c.row.guid) ? [{ key: c.row.nome_busca, guid: c.row.guid, json: c.json }] : [],
+          )
+          .sort(byKeyThenGuid);
+        return jsonList(
+          firstInOrder([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ).map((entry) => entry.json),
+        );
+      });
       return sendJson(reply, body);
     },
   );
@@ -160,15 +133,19 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         throw badRequest('O deslocamento da página deve ser um número inteiro.');
       const start = Number(offset);
       const filter = parseFilter(request.body);
-      // One indexed query per page, never the whole list.
-      const body = await cachedList(`page:${start}`, filter, async (chainsFilter) =>
-        (
-          await ctx.chains.list(chainsFilter, {
+      const body = await cachedList(`page:${start}`, filter, async () => {
+        const malls = await mallsNear(filter);
+        if (!malls) {
+          // One indexed query per page, never the whole list.
+          const rows = await ctx.chains.list(anyMall(filter), {
             offset: start,
             limit: PAGE_SIZES.CHAIN_PAGE,
-          })
-        ).map(toRedeLoja),
-      );
+          });
+          return JSON.stringify(rows.map(toRedeLoja));
+        }
+        const { near, sorted } = await chainsNear(narrowing(filter), malls);
+        return jsonList(pageOf(sorted, near, start, PAGE_SIZES.CHAIN_PAGE));
+      });
       return sendJson(reply, body);
     },
   );
@@ -178,9 +155,18 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await cachedList('highlighted', filter, async (chainsFilter) =>
-        (await ctx.chains.list({ ...chainsFilter, highlightedOnly: true })).map(toRedeLoja),
-      );
+      const body = await cachedList('highlighted', filter, async () => {
+        const malls = await mallsNear(filter);
+        if (!malls) {
+          const rows = await ctx.chains.list({ ...anyMall(filter), highlightedOnly: true });
+          return JSON.stringify(rows.map(toRedeLoja));
+        }
+        const { near, sorted } = await chainsNear(
+          { ...narrowing(filter), highlightedOnly: true },
+          malls,
+        );
+        return jsonList(sorted.filter((c) => near.has(c.row.guid)).map((c) => c.json));
+      });
       return sendJson(reply, body);
     },
   );

@@ -1,0 +1,75 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  byKeyThenGuid,
+  categoryGroups,
+  firstInOrder,
+  jsonList,
+  pageOf,
+  type Entry,
+} from '../src/catalog/chainLists.js';
+import type { ChainRow } from '../src/catalog/repositories/chains.js';
+
+const entry = (key: string, guid: string): Entry => ({
+  key,
+  guid,
+  json: JSON.stringify({ key, guid }),
+});
+
+describe('A–Z lists assembled from held parts', () => {
+  it('writes the same bytes as JSON.stringify of the records', () => {
+    const records = [
+      { nome: 'Açaí "&" Cia', tipo: null },
+      { nome: 'Loja\n1', guidShopping: 'x' },
+    ];
+    expect(jsonList(records.map((r) => JSON.stringify(r)))).toBe(JSON.stringify(records));
+    expect(jsonList([])).toBe(JSON.stringify([]));
+  });
+
+  it('merges lists each A–Z into the first entries of their sorted union', () => {
+    const key = fc.stringMatching(/^[a-c ]{0,3}$/);
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.tuple(key, fc.uuid()), { maxLength: 8 }), { maxLength: 12 }),
+        fc.nat(40),
+        (raw, limit) => {
+          const lists = raw.map((list) =>
+            list.map(([k, guid]) => entry(k, guid)).sort(byKeyThenGuid),
+          );
+          const expected = lists.flat().sort(byKeyThenGuid).slice(0, limit);
+          expect(firstInOrder(lists, limit)).toEqual(expected);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['the first page', 0, ['b', 'd']],
+    ['a page further on', 2, ['e', 'g']],
+    ['a short last page', 4, ['h']],
+    ['past the end', 6, []],
+  ])('cuts %s from the chains near by, in the order of the whole list', (_, offset, expected) => {
+    const sorted = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((guid) => ({
+      row: { guid } as ChainRow,
+      json: guid,
+    }));
+    const near = new Set(['b', 'd', 'e', 'g', 'h', 'z']);
+    expect(pageOf(sorted, near, offset, 2)).toEqual(expected);
+  });
+
+  it('counts chains per category, A–Z by the category name in Portuguese', () => {
+    const chain = (category_guid: string, categoria_nome: string) =>
+      ({ category_guid, categoria_nome, categoria_icone: `i-${category_guid}` }) as ChainRow;
+    const groups = categoryGroups([
+      chain('v', 'Vestuário'),
+      chain('a', 'Óticas'),
+      chain('v', 'Vestuário'),
+      chain('c', 'Calçados'),
+    ]);
+    expect(groups).toEqual([
+      { guid: 'c', nome: 'Calçados', icone: 'i-c', quantidade: 1 },
+      { guid: 'a', nome: 'Óticas', icone: 'i-a', quantidade: 1 },
+      { guid: 'v', nome: 'Vestuário', icone: 'i-v', quantidade: 2 },
+    ]);
+  });
+});
