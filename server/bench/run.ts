@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Request } from 'autocannon';
 import { API_VERSION } from '@plazio/contract';
 
-// `npm run bench -w server [-- --scale] [-- --only REGEX] [-- --rounds N]`: a Fastify
+// `npm run bench -w server [-- --scale] [-- --only REGEX] [-- --rounds N]
+// [-- --position fixed|varied]`: a Fastify
 // hello-world started beside the server (the denominator of every ratio), /health, and each
 // catalogue route once with a fixed position (or mall, store, chain) and once with a
 // different one on every request, as real users send them. --scale adds the generated
@@ -25,6 +26,8 @@ const option = (name: string) => {
 };
 const only = option('--only') ? new RegExp(option('--only') as string, 'i') : null;
 const rounds = Number(option('--rounds') ?? 1);
+// `--position fixed` or `--position varied`: only the runs of that kind.
+const positionKind = option('--position');
 
 interface Started {
   origin: string;
@@ -39,10 +42,14 @@ interface Started {
   promotedStores: string[];
 }
 
-function start<T>(script: string, extra: string[] = []): Promise<{ child: ChildProcess; info: T }> {
+function start<T>(
+  script: string,
+  extra: string[] = [],
+  node: string[] = [],
+): Promise<{ child: ChildProcess; info: T }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...extra],
+    [...node, '--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...extra],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -53,7 +60,13 @@ function start<T>(script: string, extra: string[] = []): Promise<{ child: ChildP
 }
 
 const hello = await start<{ origin: string }>('./hello.ts');
-const server = await start<Started>('./server.ts', scale ? ['--scale'] : []);
+// BENCH_CPU_PROF=DIR writes a CPU profile of the server under load into DIR when it stops.
+const profileDir = process.env.BENCH_CPU_PROF;
+const server = await start<Started>(
+  './server.ts',
+  scale ? ['--scale'] : [],
+  profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
+);
 const s = server.info;
 for (const origin of [hello.info.origin, s.origin]) {
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(origin)) throw new Error('bench targets loopback only');
@@ -237,7 +250,8 @@ const runs = targets
   .flatMap((t) =>
     (t.fixedOnly ? [false] : [false, true]).map((jittered) => ({ target: t, jittered })),
   )
-  .filter((r) => !only || only.test(r.target.name));
+  .filter((r) => !only || only.test(r.target.name))
+  .filter((r) => !positionKind || r.target.fixedOnly || (positionKind === 'varied') === r.jittered);
 
 try {
   console.log(

@@ -83,7 +83,8 @@ const someCategories = () => ({
   ],
 });
 
-type Call = [string, () => Promise<unknown>];
+/** A route's name, its call, and whether it may read nothing (reusing what an earlier one read). */
+type Call = [string, () => Promise<unknown>, 'reuses'?];
 const mallLists = (kind: 'loja' | 'servico', all: string, az: string): Call[] => [
   [`${kind} ${all}`, () => api.get(`shopping/${kind}/${all}/${ids.mall}`)],
   [`${kind} ${az}`, () => api.post(`shopping/${kind}/${az}/${ids.mall}`, { Filtro: 'a' })],
@@ -107,14 +108,13 @@ const mallLists = (kind: 'loja' | 'servico', all: string, az: string): Call[] =>
 ];
 
 const calls: Call[] = [
-  // The feed first: without a position it reads the day's highlights, which are then reused
-  // for a minute; near a position it reads the malls around it, which later searches near the
-  // same position reuse.
-  ['Promocao/GetAll without a position', () => api.get('Promocao/GetAll')],
+  // The feed first: it reads the day's highlights and the malls where they count, which are
+  // then reused for a minute, with or without a position.
   [
     'Promocao/GetAll near a position',
     () => api.get(`Promocao/GetAll?latitude=${CENTRE.Latitude}&longitude=${CENTRE.Longitude}`),
   ],
+  ['Promocao/GetAll without a position', () => api.get('Promocao/GetAll'), 'reuses'],
   ['Shopping/Busca near a position', () => api.post('Shopping/Busca', near())],
   [
     'Shopping/Busca by name near a position',
@@ -167,12 +167,12 @@ const calls: Call[] = [
 ];
 
 describe('list routes read through indexes at scale', () => {
-  it.each(calls)('%s', async (_, call) => {
+  it.each(calls)('%s', async (_, call, reuses) => {
     seen.length = 0;
     const res = (await call()) as { status: number };
     expect(res.status).toBe(200);
     const catalogue = seen.filter((q) => !/\b(session|account|user)/i.test(q.sql));
-    expect(catalogue.length).toBeGreaterThan(0);
+    if (!reuses) expect(catalogue.length).toBeGreaterThan(0);
     const faults = await Promise.all(
       catalogue.map(async (q) => [q.sql, await planFaults(q)] as const),
     );

@@ -1,6 +1,7 @@
 import { ANSWER_LIMITS, DEFAULT_RADIUS_KM, routePattern, type EndpointKey } from '@plazio/contract';
-import { GuidParams, PositionQuery, PromocaoLista, type Promocao } from '@plazio/contract/catalog';
+import { GuidParams, PositionQuery, PromocaoLista } from '@plazio/contract/catalog';
 import { parsePosition, roundPosition, type Position } from '../../catalog/geo.js';
+import { HighlightMap } from '../../catalog/highlightMap.js';
 import { toPromocao } from '../../catalog/records.js';
 import type { PromotionTable } from '../../db/tables/catalog.js';
 import type { PromotionOwner } from '../../catalog/repositories/promotions.js';
@@ -12,9 +13,10 @@ import { answers, sendJson, type CatalogApp, type CatalogContext } from './conte
 const HIGHLIGHTS_FOR_MS = 60_000;
 
 interface Highlights {
-  promotions: PromotionTable[];
-  /** The highlights that count at each mall (its own, its chains'), by index, in order. */
-  byMall: Map<string, number[]>;
+  /** Each highlight's record as JSON, in the day's order. */
+  texts: Buffer[];
+  /** The malls where highlights count, on the position grid. */
+  map: HighlightMap;
 }
 
 /** For each mall, the promotions that count there: the mall's own and its chains'. */
@@ -36,6 +38,21 @@ function promotionsByMall(
   return byMall;
 }
 
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+/** A JSON list of records already written as JSON, as JSON.stringify would write the list. */
+function jsonList(records: readonly Buffer[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  records.forEach((record, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(record);
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
 export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /**
    * The day's highlighted promotions with, for a chain's, the malls where it has an open
@@ -51,7 +68,17 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
         const chainMalls = await ctx.promotions.chainMalls(
           promotions.flatMap((p) => (p.chain_guid ? [p.chain_guid] : [])),
         );
-        return { promotions, byMall: promotionsByMall(promotions, chainMalls) };
+        const byMall = promotionsByMall(promotions, chainMalls);
+        // Malls no longer in the catalogue place nothing.
+        const rows = await ctx.malls.byGuids([...byMall.keys()]);
+        const malls = [...byMall].flatMap(([guid, orders]) => {
+          const row = rows.get(guid);
+          return row ? [{ guid, latitude: row.latitude, longitude: row.longitude, orders }] : [];
+        });
+        return {
+          texts: promotions.map((p) => Buffer.from(JSON.stringify(toPromocao(p)))),
+          map: new HighlightMap(malls),
+        };
       })();
       const entry = { key, until: now + HIGHLIGHTS_FOR_MS, value };
       highlights = entry;
@@ -63,24 +90,15 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
     return highlights.value;
   };
 
-  /** The highlighted promotions of the malls near the position, nearest malls first. */
-  const highlightsNear = async (position: Position | null): Promise<Promocao[]> => {
-    const { promotions, byMall } = await todaysHighlights();
-    if (!position) return promotions.slice(0, ANSWER_LIMITS.HIGHLIGHTS).map(toPromocao);
-    const near = await ctx.malls.guidsWithin(position, DEFAULT_RADIUS_KM);
-    // A chain's promotion counts at the nearest mall where the chain has a store: walking the
-    // malls nearest first, a promotion is placed where it is first met, in its own order there.
-    const placed = new Set<number>();
-    const answer: Promocao[] = [];
-    for (const guid of near) {
-      for (const order of byMall.get(guid) ?? []) {
-        if (placed.has(order)) continue;
-        placed.add(order);
-        answer.push(toPromocao(promotions[order] as PromotionTable));
-        if (answer.length === ANSWER_LIMITS.HIGHLIGHTS) return answer;
-      }
-    }
-    return answer;
+  /**
+   * The highlighted promotions of the malls near the position, nearest malls first (a chain's
+   * counts at the nearest mall where the chain has a store); without a position, the first.
+   */
+  const highlightsNear = async (position: Position | null): Promise<Buffer> => {
+    const { texts, map } = await todaysHighlights();
+    if (!position) return jsonList(texts.slice(0, ANSWER_LIMITS.HIGHLIGHTS));
+    const orders = map.near(position, DEFAULT_RADIUS_KM, ANSWER_LIMITS.HIGHLIGHTS);
+    return jsonList(orders.map((order) => texts[order] as Buffer));
   };
 
   app.get(
@@ -92,7 +110,7 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
       // Positions ~100 m apart rank the same malls: they share one answer.
       const position = exact && roundPosition(exact);
       const key = `promos:all:${todayIso()}:${position ? `${position.latitude},${position.longitude}` : ''}`;
-      return sendJson(reply, await ctx.cache.get(key, () => highlightsNear(position)));
+      return sendJson(reply, await ctx.cache.bytes(key, () => highlightsNear(position)));
     },
   );
 
