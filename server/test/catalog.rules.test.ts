@@ -1,7 +1,13 @@
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache } from '../src/catalog/answerCache.js';
-import { acceptsGzip, gzipOf } from '../src/catalog/compressedAnswer.js';
+import {
+  acceptsGzip,
+  gzipOf,
+  gzipReady,
+  SHARED_LEVEL,
+  VARIED_LEVEL,
+} from '../src/catalog/compressedAnswer.js';
 import { categoryRestriction } from '../src/catalog/categoryFilter.js';
 import { parseFilter, parseRadius } from '../src/catalog/filters.js';
 import { fold } from '../src/catalog/fold.js';
@@ -256,14 +262,21 @@ describe('compressed answers', () => {
     ['identity', false],
     ['*', true],
   ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
-    expect(acceptsGzip(header)).toBe(expected);
+    // Asked twice: the second answer is the one kept for the header.
+    expect([acceptsGzip(header), acceptsGzip(header)]).toEqual([expected, expected]);
   });
 
-  it('compresses a large answer once and leaves a small one alone', async () => {
+  it.each([
+    ['shared', SHARED_LEVEL],
+    ['made for one position', VARIED_LEVEL],
+  ])('compresses a large %s answer once and leaves a small one alone', async (_, level) => {
     const large = Buffer.from(JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ i }))));
-    const packed = await gzipOf(large);
+    expect(gzipReady(large)).toBeUndefined();
+    const packed = await gzipOf(large, level);
     expect(packed && gunzipSync(packed).equals(large)).toBe(true);
-    expect(await gzipOf(large)).toBe(packed);
-    expect(await gzipOf(Buffer.from('[]'))).toBeNull();
+    expect(await gzipOf(large, level)).toBe(packed);
+    expect(gzipReady(large)).toBe(packed);
+    expect(await gzipOf(Buffer.from('[]'), level)).toBeNull();
+    expect(gzipReady(Buffer.from('[]'))).toBeNull();
   });
 });

@@ -14,10 +14,9 @@ export async function catalogAccess(request: FastifyRequest, _reply: FastifyRepl
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpProblem(401, TEXTS.sessionRequired);
   const sessions = request.server.accounts.sessions;
-  const hash = secretHash(token);
-  if (sessions.recent.has(hash)) return;
+  if (sessions.recent.has(token)) return;
   const user = await sessions.userOf(token);
   if (!user) throw new HttpProblem(401, TEXTS.sessionRequired);
   if (!user.aprovado) throw new HttpProblem(403, TEXTS.awaitingApproval);
-  sessions.recent.remember(hash);
+  sessions.recent.remember(token, secretHash(token));
 }

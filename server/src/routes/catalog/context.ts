@@ -11,7 +11,13 @@ import type {
 } from 'fastify';
 import type { Db } from '../../db/database.js';
 import { AnswerCache } from '../../catalog/answerCache.js';
-import { acceptsGzip, gzipOf } from '../../catalog/compressedAnswer.js';
+import {
+  acceptsGzip,
+  gzipOf,
+  gzipReady,
+  SHARED_LEVEL,
+  VARIED_LEVEL,
+} from '../../catalog/compressedAnswer.js';
 import { FloorPlanRepository } from '../../catalog/repositories/floorPlans.js';
 import { ChainRepository } from '../../catalog/repositories/chains.js';
 import { MallRepository } from '../../catalog/repositories/malls.js';
@@ -58,16 +64,27 @@ export function catalogContext(db: Db): CatalogContext {
 export const answers = <T extends TSchema>(ok: T) =>
   ({ 200: ok, '4xx': ErrorBody, '5xx': ErrorBody }) as const;
 
+/** How an answer is compressed: `varied` for one made for a position, seldom asked again. */
+export interface SendOptions {
+  varied?: boolean;
+}
+
 /**
  * Sends an already serialised JSON answer, compressed when the client takes gzip. The route's
  * schema still describes it; bytes are sent as they are.
  */
-export async function sendJson(reply: FastifyReply, body: Buffer | string): Promise<FastifyReply> {
+export async function sendJson(
+  reply: FastifyReply,
+  body: Buffer | string,
+  options: SendOptions = {},
+): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   // Only cached buffers are compressed: they are compressed once and reused.
+  if (!Buffer.isBuffer(body) || !acceptsGzip(reply.request.headers['accept-encoding'])) {
+    return reply.send(body);
+  }
+  const ready = gzipReady(body);
   const packed =
-    Buffer.isBuffer(body) && acceptsGzip(reply.request.headers['accept-encoding'])
-      ? await gzipOf(body)
-      : null;
+    ready !== undefined ? ready : await gzipOf(body, options.varied ? VARIED_LEVEL : SHARED_LEVEL);
   return packed ? reply.header('Content-Encoding', 'gzip').send(packed) : reply.send(body);
 }

@@ -110,7 +110,8 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
       // Positions ~100 m apart rank the same malls: they share one answer.
       const position = exact && roundPosition(exact);
       const key = `promos:all:${todayIso()}:${position ? `${position.latitude},${position.longitude}` : ''}`;
-      return sendJson(reply, await ctx.cache.bytes(key, () => highlightsNear(position)));
+      const body = await ctx.cache.bytes(key, () => highlightsNear(position));
+      return sendJson(reply, body, { varied: position !== null });
     },
   );
 
