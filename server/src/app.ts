@@ -92,7 +92,9 @@ export async function buildServer(
   registerErrorHandler(app);
   registerSlowRequestLog(app, config.logLevel, config.slowRequestMs);
   registerSecurityHeaders(app, securityHeaders(config.httpsOnly));
-  await app.register(cors, { origin: config.corsOrigins.length ? config.corsOrigins : false });
+  // With no other origin allowed there is nothing to answer a browser's preflight with, and no
+  // hook is paid for on every request.
+  if (config.corsOrigins.length) await app.register(cors, { origin: config.corsOrigins });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(rateLimit, {
     global: false,

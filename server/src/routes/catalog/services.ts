@@ -8,9 +8,10 @@ import {
   ServicosPorPiso,
   type ServicoShopping as Servico,
 } from '@plazio/contract/catalog';
-import { parseFilter, type ParsedFilter } from '../../catalog/filters.js';
+import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
 import { byDistance, parsePosition } from '../../catalog/geo.js';
 import { toServico } from '../../catalog/records.js';
+import { ValueCache } from '../../catalog/valueCache.js';
 import { notFound } from '../../errors.js';
 import { answers, type CatalogApp, type CatalogContext } from './context.js';
 import { mallDirectoryRoutes, requireMall, type PlaceFilter } from './mallDirectory.js';
@@ -46,17 +47,27 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
       })),
   });
 
+  /** A mall's services of one category passing a filter, A–Z, whatever the position. */
+  const ofCategory = new ValueCache<Servico[]>();
+
   /** The mall's services of one category, nearest first from the position in the path. */
   const inCategory = async (params: CategoryParams, filter: ParsedFilter) => {
-    await requireMall(ctx, params.shopping);
-    if (!(await ctx.services.category(params.categoria))) {
-      throw notFound('Categoria de serviço não encontrada.');
-    }
-    const services = await list(params.shopping, {
-      term: filter.term,
-      categoryGuid: params.categoria,
-      restriction: filter.restriction,
-      floorGuid: null,
+    const key = JSON.stringify([
+      params.shopping,
+      params.categoria,
+      filterKey({ ...filter, categoryGuid: null, position: null, radiusKm: 0 }),
+    ]);
+    const services = await ofCategory.get(key, async () => {
+      await requireMall(ctx, params.shopping);
+      if (!(await ctx.services.category(params.categoria))) {
+        throw notFound('Categoria de serviço não encontrada.');
+      }
+      return list(params.shopping, {
+        term: filter.term,
+        categoryGuid: params.categoria,
+        restriction: filter.restriction,
+        floorGuid: null,
+      });
     });
     return byDistance(services, parsePosition(params.latitude, params.longitude));
   };
