@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicIdleHelpers } from './build/ionicIdleHelpers.ts';
 import { ionIconsPerIcon } from './build/ionIconsPerIcon.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
 import { ionicTreeShake } from './build/ionicTreeShake.ts';
@@ -13,7 +14,14 @@ export default defineConfig(({ mode }) => {
   resolveSettings({ ...env, ...pickViteEnv(process.env) }, mode === 'release');
   const serverPort = process.env.PLAZIO_SERVER_PORT ?? '8080';
   return {
-    plugins: [vue(), ionicPerComponent(), ionIconsPerIcon(), ...pwa(), precompress()],
+    plugins: [
+      vue(),
+      ionicPerComponent(),
+      ionicIdleHelpers(),
+      ionIconsPerIcon(),
+      ...pwa(),
+      precompress(),
+    ],
     server: {
       proxy: {
         '/api': `http://localhost:${serverPort}`,

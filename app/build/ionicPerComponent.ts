@@ -9,10 +9,13 @@ import type { Plugin } from 'vite';
  * `defineContainer` — and points the app's imports at it, so a component's code travels with
  * the screens that show it. The overlay controllers (alert, loading, toast, modal, action
  * sheet) fetch their component with their first `create`, which is asynchronous anyway.
- * Of the hand-written wrappers, the icon (which brings the icon set's own runtime) gets a
- * module too, made of its code as @ionic/vue has it; the others (router outlet, tabs) stay.
+ * Of the hand-written wrappers, the icon (which brings the icon set's own runtime) and the
+ * tabs (shown only after sign-in) get a module too, made of their code as @ionic/vue has it;
+ * the router outlet stays.
  */
 const COMPONENT = '\0plazio-ionic-component:';
+const TABS = '\0plazio-ionic-tabs';
+const TAB_NAMES = ['IonTabButton', 'IonTabs', 'IonTabBar'] as const;
 const CONTROLLER = '\0plazio-ionic-controller:';
 const INDEX = /@ionic\/vue\/dist\/index\.js$/;
 const PROXY =
@@ -38,6 +41,16 @@ export interface HandWritten {
   body: string;
   define: string;
   element: string;
+}
+
+/** The tab wrappers moved out: their code, and the element modules it defines. */
+export interface TabWrappers {
+  /** The code from the tab button's wrapper to the end of the tab bar's. */
+  block: string;
+  /** @ionic/vue's import of Vue, which the code shares. */
+  vueImport: string;
+  /** Element modules by the local name of their definition. */
+  defines: Map<string, string>;
 }
 
 export interface Controller {
@@ -94,6 +107,58 @@ export function readIconWrapper(source: string): HandWritten | null {
   return strange.length === 0 ? { body, define, element } : null;
 }
 
+const TABS_START = 'const IonTabButton = /*@__PURE__*/ defineComponent({';
+const TABS_END = /\nconst IonTabBar = defineComponent\(\{[\s\S]*?\n\}\);\n/;
+const VUE_IMPORT = /^import \{[^}]*\} from 'vue';$/m;
+const IDENTIFIER = /(?<![.\w$])[A-Za-z_$][\w$]*/g;
+
+/**
+ * The hand-written tab wrappers of @ionic/vue's index (tab button, tabs, tab bar, with the
+ * helpers between them), if their code refers to nothing of the index but Vue, the tab
+ * wrapper and the definitions of their elements.
+ */
+export function readTabWrappers(source: string): TabWrappers | null {
+  const start = source.indexOf(TABS_START);
+  const end = TABS_END.exec(source);
+  const vueImport = VUE_IMPORT.exec(source)?.[0];
+  if (start < 0 || !end || end.index < start || !vueImport) return null;
+  const block = source.slice(start, end.index + end[0].length);
+  const elements = elementModules(source);
+  const defines = new Map(
+    [...new Set(block.match(/defineCustomElement\$\w+/g))].map((name) => [
+      name,
+      elements.get(name) ?? '',
+    ]),
+  );
+  if ([...defines.values()].some((element) => !/\/ion-tab(-bar|-button|s)?\.js$/.test(element))) {
+    return null;
+  }
+  const rest = source.slice(0, start) + source.slice(end.index + end[0].length);
+  const outside = new Set(
+    [...rest.matchAll(/^(?:const|let|var|function|class) ([\w$]+)/gm)].map((m) => m[1]!),
+  );
+  const known = new Set(['IonTab', ...defines.keys()]);
+  const code = block
+    .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '')
+    .replace(/"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, '""');
+  const strange = [...new Set(code.match(IDENTIFIER))].filter(
+    (name) => outside.has(name) && !known.has(name),
+  );
+  return strange.length === 0 ? { block, vueImport, defines } : null;
+}
+
+/** @ionic/vue's index without the tab wrappers, which are then exported from their module. */
+export function withoutTabWrappers(source: string, tabs: TabWrappers): string {
+  const names = new Set<string>(TAB_NAMES);
+  return source.replace(tabs.block, '').replace(/\nexport \{([^}]*)\};/, (_, list: string) => {
+    const kept = list
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name && !names.has(name));
+    return `\nexport { ${kept.join(', ')} };`;
+  });
+}
+
 /** The overlay controllers of @ionic/vue's index, by export name. */
 export function readControllers(source: string): Map<string, Controller> {
   const elements = elementModules(source);
@@ -148,6 +213,18 @@ function iconModule(icon: HandWritten): string {
   ].join('\n');
 }
 
+function tabsModule(tabs: TabWrappers): string {
+  return [
+    tabs.vueImport,
+    `import { IonTab } from '${COMPONENT}IonTab';`,
+    ...[...tabs.defines].map(
+      ([local, element]) => `import { defineCustomElement as ${local} } from '${element}';`,
+    ),
+    tabs.block,
+    `export { ${TAB_NAMES.join(', ')} };`,
+  ].join('\n');
+}
+
 function controllerModule(name: string, controller: Controller): string {
   return [
     `import { ${name} as controller } from '@ionic/core/components';`,
@@ -169,19 +246,22 @@ export function ionicPerComponent(): Plugin {
   const wrappers = readWrappers(index);
   const controllers = readControllers(index);
   const icon = readIconWrapper(index);
+  const tabs = wrappers.has('IonTab') ? readTabWrappers(index) : null;
   const modules = new Map<string, string>([
     ...[...wrappers.keys()].map((name) => [name, COMPONENT + name] as const),
     ...[...controllers.keys()].map((name) => [name, CONTROLLER + name] as const),
     ...(icon ? [['IonIcon', COMPONENT + 'IonIcon'] as const] : []),
+    ...(tabs ? TAB_NAMES.map((name) => [name, TABS] as const) : []),
   ]);
   return {
     name: 'plazio-ionic-per-component',
     apply: 'build',
     resolveId(id) {
-      return id.startsWith(COMPONENT) || id.startsWith(CONTROLLER) ? id : null;
+      return id.startsWith(COMPONENT) || id.startsWith(CONTROLLER) || id === TABS ? id : null;
     },
     load(id) {
       if (icon && id === COMPONENT + 'IonIcon') return iconModule(icon);
+      if (tabs && id === TABS) return tabsModule(tabs);
       const wrapper = id.startsWith(COMPONENT) && wrappers.get(id.slice(COMPONENT.length));
       if (wrapper) return componentModule(id.slice(COMPONENT.length), wrapper);
       const controller = id.startsWith(CONTROLLER) && controllers.get(id.slice(CONTROLLER.length));
@@ -192,7 +272,8 @@ export function ionicPerComponent(): Plugin {
       if (INDEX.test(id)) {
         const exports =
           'export { defineContainer as __plazioDefineContainer, defineOverlayContainer as __plazioDefineOverlayContainer, VueDelegate as __plazioVueDelegate, getConfig as __plazioGetConfig };';
-        return { code: `${code}\n${exports}\n`, map: null };
+        const kept = tabs ? withoutTabWrappers(code, tabs) : code;
+        return { code: `${kept}\n${exports}\n`, map: null };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
       if (!/\.(vue|ts)(\?|$)/.test(id) || !code.includes('@ionic/vue')) return null;

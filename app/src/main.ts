@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, mdTransitionAnimation } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -18,9 +18,14 @@ import { decidirCapacidades, sondaDoDispositivo } from './platform/capabilities'
 const sonda = sondaDoDispositivo();
 const capacidades = decidirCapacidades(sonda, SETTINGS.forceNoPlugins);
 const services = createServices(createPlatform(capacidades, SETTINGS), SETTINGS, createNavigation);
-const app = createApp(App).use(IonicVue, { mode: 'md' });
+// Ionic's own page transition, given here so that it travels with the entry: the first screen
+// comes in with it, and would otherwise wait for one more file.
+const app = createApp(App).use(IonicVue, { mode: 'md', navAnimation: mdTransitionAnimation });
 instalarServicos(app, services);
-if (inicioPrevisto(services.webStore)) services.navegacao.precarregar?.('app.inicio');
+// The likely first screen's code is fetched while start-up still reads the stored session: the
+// highlights home, or else the tutorial (a visitor who has seen it gets it from the worker's
+// cache, at no cost).
+services.navegacao.precarregar?.(inicioPrevisto(services.webStore) ? 'app.inicio' : 'introducao');
 void services.navegacao.ready().then(() => {
   app.mount('#app');
   services.iniciar();

@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 import {
   readControllers,
   readIconWrapper,
+  readTabWrappers,
   readWrappers,
   splitImports,
+  withoutTabWrappers,
 } from '../../build/ionicPerComponent';
 
 const index = fs.readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
@@ -97,5 +99,48 @@ describe('the icon wrapper in a module of its own', () => {
     const changed = index.replace(/(\nconst IonIcon = [^\n]*\n)/, '$1    useSomethingNew();\n');
     expect(changed).not.toBe(index);
     expect(readIconWrapper(changed)).toBeNull();
+  });
+});
+
+describe('the tab wrappers in a module of their own', () => {
+  const tabs = readTabWrappers(index);
+
+  it('reads the tab button, tabs and tab bar of the installed @ionic/vue, with their elements', () => {
+    for (const name of ['IonTabButton', 'IonTabs', 'IonTabBar']) {
+      expect(tabs?.block).toMatch(new RegExp(`(^|\\n)const ${name} = `));
+    }
+    expect([...(tabs?.defines.values() ?? [])].sort()).toEqual([
+      '@ionic/core/components/ion-tab-bar.js',
+      '@ionic/core/components/ion-tab-button.js',
+      '@ionic/core/components/ion-tabs.js',
+    ]);
+    expect(tabs?.vueImport).toMatch(/^import \{.*\bprovide\b.*\} from 'vue';$/);
+  });
+
+  it('takes them out of the index and of its exports, and nothing else', () => {
+    const kept = withoutTabWrappers(index, tabs!);
+    const exported = /\nexport \{([^}]*)\};/.exec(kept)?.[1] ?? '';
+    expect(exported).not.toMatch(/\bIonTab(s|Bar|Button)\b/);
+    expect(exported).toMatch(/\bIonTab\b/);
+    expect(exported).toMatch(/\bIonRouterOutlet\b/);
+    expect(kept).not.toContain('const IonTabBar = ');
+    expect(kept).toContain('const IonApp = ');
+  });
+
+  it.each([
+    [
+      'a helper of the index',
+      'const onClick = (ev) => {',
+      'const onClick = (ev) => { getConfig();',
+    ],
+    [
+      'another element',
+      'defineCustomElement$1h();',
+      'defineCustomElement$1h(); defineCustomElement$7();',
+    ],
+  ])('gives up when their code comes to use %s', (_, from, to) => {
+    const changed = index.replace(from, to);
+    expect(changed).not.toBe(index);
+    expect(readTabWrappers(changed)).toBeNull();
   });
 });

@@ -10,6 +10,9 @@ import { manterHistoriaEmPasso, PRIORIDADE_VOLTAR_PADRAO } from './historia';
 import { buildRoutes } from './routes';
 import { isStateName, stateDef, type StateName } from './stateTable';
 import { screenHost } from './screenHost';
+// Every launch opens on the blank page: it travels in the entry rather than a file of its own
+// that start-up would wait for before choosing the first screen.
+import BlankScreen from '../../screens/inicial/BlankScreen.vue';
 import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
 
 /**
@@ -29,7 +32,7 @@ export function createNavigation(
     routes: buildRoutes({
       screen: (state) => screenHost(state),
       shells,
-      blank: () => import('../../screens/inicial/BlankScreen.vue'),
+      blank: BlankScreen,
     }),
   });
   // A launch always opens on the blank first page and start-up chooses the screen: a reload on

@@ -1,10 +1,10 @@
-import { actionSheetController } from '@ionic/vue';
 import type { AppChooserPort } from './NavigationLauncherPort';
 
 /** An action sheet listing the apps; the pick opens its link in a new tab. */
 export function ionicAppChooser(open: (url: string) => void = openInNewTab): AppChooserPort {
   return {
     async choose(apps) {
+      const { actionSheetController } = await import('../ui/ionicControllers');
       const sheet = await actionSheetController.create({
         header: 'Abrir rota com',
         buttons: [

@@ -1,7 +1,5 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import type { ComponentRef } from '@ionic/core';
 import { createModal } from './overlayHost';
-import { slideFromRight } from './slideFromRight';
 import type {
   LoadingPort,
   ModalHandle,
@@ -10,6 +8,8 @@ import type {
   PopupPort,
   ToastPort,
 } from './UiPorts';
+
+const controllers = () => import('./ionicControllers');
 
 const OVERLAYS = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-action-sheet', 'ion-popover'];
 
@@ -41,8 +41,8 @@ export function ionicLoading(): LoadingPort {
       }
       if (creating) return;
       creating = true;
-      void loadingController
-        .create({ message, spinner: 'crescent' })
+      void controllers()
+        .then(({ loadingController }) => loadingController.create({ message, spinner: 'crescent' }))
         .then(async (element) => {
           creating = false;
           // Hidden before it was ready: the created element is taken out unseen.
@@ -71,6 +71,7 @@ export function ionicLoading(): LoadingPort {
 export function ionicPopup(): PopupPort {
   return {
     async alert({ title, template, okText }) {
+      const { alertController } = await controllers();
       const alert = await alertController.create({
         header: title,
         message: template,
@@ -81,6 +82,7 @@ export function ionicPopup(): PopupPort {
       releasePageIfNoOverlay();
     },
     async confirm({ title, template, cancelText, okText }) {
+      const { alertController } = await controllers();
       const alert = await alertController.create({
         header: title,
         message: template,
@@ -100,12 +102,14 @@ export function ionicPopup(): PopupPort {
 export function ionicToast(): ToastPort {
   return {
     show(message, durationMs = 2000, position = 'bottom') {
-      void toastController
-        .create({
-          message,
-          duration: durationMs,
-          position: position === 'center' ? 'middle' : position,
-        })
+      void controllers()
+        .then(({ toastController }) =>
+          toastController.create({
+            message,
+            duration: durationMs,
+            position: position === 'center' ? 'middle' : position,
+          }),
+        )
         .then((toast) => toast.present());
     },
   };
@@ -118,16 +122,19 @@ export function ionicModals(views: ModalRegistry<ComponentRef>): ModalPort {
       const entry = views[view];
       if (!entry) throw new Error(`No modal view named ${view}`);
       const nomeModal = (props as { nomeModal?: unknown } | undefined)?.nomeModal;
+      const slideFromRight = entry.fromRight
+        ? (await import('./slideFromRight')).slideFromRight
+        : null;
       const modal = await createModal({
         component: entry.component,
         componentProps: props,
         // The user screens are named by their title.
         rotulo: entry.rotulo ?? (typeof nomeModal === 'string' ? nomeModal : undefined),
         cssClass: entry.fromRight ? 'menu-lateral' : entry.cssClass,
-        enterAnimation: entry.fromRight
+        enterAnimation: slideFromRight
           ? (base: HTMLElement) => slideFromRight(base, true)
           : undefined,
-        leaveAnimation: entry.fromRight
+        leaveAnimation: slideFromRight
           ? (base: HTMLElement) => slideFromRight(base, false)
           : undefined,
       });
