@@ -4,33 +4,22 @@ import type { Plugin } from 'vite';
 const COMPONENTS = /node_modules\/@ionic\/core\/components\/([\w-]+)\.js$/;
 const HELPERS = fileURLToPath(new URL('../src/platform/ui/ionicIdle.ts', import.meta.url));
 
-interface Deferral {
-  /** What the element does now, in Ionic's minified code. */
-  pattern: RegExp;
-  replace: (match: string, ...groups: string[]) => string;
-}
-
 /**
- * What is deferred, per element module: the app element's helpers (tap ripple, input shims,
- * back button, keyboard assist, focus ring), which Ionic starts at the first idle moment, and
- * the router outlet's swipe-back gesture, which it fetches as soon as the outlet is attached.
+ * What is deferred, per element module: the helper files the app element fetches at its first
+ * idle moment (tap ripple, input shims, back button, keyboard assist, focus ring), and the
+ * swipe-back gesture the router outlet fetches as soon as it is attached.
  */
-const DEFERRALS: Record<string, Deferral> = {
-  'ion-app': {
-    pattern:
-      /rIC\((\w)\)\{"requestIdleCallback"in window\?window\.requestIdleCallback\(\1\):this\.loadTimeout=setTimeout\(\1,32\)\}/,
-    replace: (_, start) => `rIC(${start}){__plazioIdle.startIonicHelpers(${start})}`,
-  },
+const DEFERRALS: Record<string, { pattern: RegExp; least: number }> = {
+  'ion-app': { pattern: /import\(("\.\/p-[\w-]+\.js")\)/g, least: 5 },
   'ion-router-outlet': {
-    pattern: /this\.gesture=\(await import\(("\.\/p-[\w-]+\.js")\)\)\.createSwipeBackGesture\(/,
-    replace: (_, file) =>
-      `this.gesture=(await __plazioIdle.laterIonicHelper(()=>import(${file}))).createSwipeBackGesture(`,
+    pattern: /import\(("\.\/p-[\w-]+\.js")\)(?=\)\.createSwipeBackGesture\()/g,
+    least: 1,
   },
 };
 
 /**
- * An element module with its helpers handed to the app's `ionicIdle` module; null when the
- * module is not one of those, or when Ionic's code no longer has the expected shape.
+ * An element module whose helper files are fetched through the app's `laterIonicHelper`; null
+ * when the module is not one of those, or when Ionic's code no longer has the expected shape.
  */
 export function deferIonicHelpers(
   element: string,
@@ -38,15 +27,20 @@ export function deferIonicHelpers(
   helpers: string = HELPERS,
 ): string | null {
   const deferral = DEFERRALS[element];
-  if (!deferral || !deferral.pattern.test(code)) return null;
-  const body = code.replace(deferral.pattern, deferral.replace);
+  if (!deferral) return null;
+  let found = 0;
+  const body = code.replace(deferral.pattern, (_, file: string) => {
+    found += 1;
+    return `__plazioIdle.laterIonicHelper(()=>import(${file}))`;
+  });
+  if (found < deferral.least) return null;
   return `import * as __plazioIdle from ${JSON.stringify(helpers)};\n${body}`;
 }
 
 /**
  * Ionic's app element and router outlet fetch seven small files as soon as they are built,
  * which on a first visit is before the first screen has its own code: this build step lets
- * the app choose the moment (see `startIonicHelpers`).
+ * the app choose the moment (see `laterIonicHelper`).
  */
 export function ionicIdleHelpers(): Plugin {
   return {

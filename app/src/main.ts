@@ -26,8 +26,13 @@ instalarServicos(app, services);
 // highlights home, or else the tutorial (a visitor who has seen it gets it from the worker's
 // cache, at no cost).
 services.navegacao.precarregar?.(inicioPrevisto(services.webStore) ? 'app.inicio' : 'introducao');
-void services.navegacao.ready().then(() => {
+// Building the services, mounting the app and starting up each run in a task of their own, so
+// none holds the page long enough to delay a tap.
+const proximaTarefa = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+void services.navegacao.ready().then(async () => {
+  await proximaTarefa();
   app.mount('#app');
+  await proximaTarefa();
   services.iniciar();
 });
 registrarWorker(window, import.meta.env.PROD && !sonda.nativo);

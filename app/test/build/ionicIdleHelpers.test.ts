@@ -6,29 +6,30 @@ import { deferIonicHelpers } from '../../build/ionicIdleHelpers';
 
 const dir = path.dirname(createRequire(import.meta.url).resolve('@ionic/core/components'));
 const installed = (element: string) => fs.readFileSync(path.join(dir, `${element}.js`), 'utf8');
+const later = (file: string) => `__plazioIdle.laterIonicHelper(()=>import("./${file}"))`;
 
-describe("Ionic's helpers started when the app chooses", () => {
+describe("Ionic's helper files fetched when the app chooses", () => {
+  const app = ['a', 'b', 'c', 'd', 'e']
+    .map((name) => `import("./p-${name}.js").then(t=>t.start())`)
+    .join(';');
+
   it.each([
-    [
-      'ion-app',
-      'componentDidLoad(){this.rIC((async()=>{}))}rIC(t){"requestIdleCallback"in window?window.requestIdleCallback(t):this.loadTimeout=setTimeout(t,32)}render(){}',
-      'rIC(t){__plazioIdle.startIonicHelpers(t)}render(){}',
-    ],
+    ['ion-app', app, ['a', 'b', 'c', 'd', 'e'].map((name) => later(`p-${name}.js`)).join('')],
     [
       'ion-router-outlet',
-      'async connectedCallback(){this.gesture=(await import("./p-Ab_1.js")).createSwipeBackGesture(this.el)}',
-      'this.gesture=(await __plazioIdle.laterIonicHelper(()=>import("./p-Ab_1.js"))).createSwipeBackGesture(this.el)',
+      'import("./p-Up_1.js");this.gesture=(await import("./p-Ab_1.js")).createSwipeBackGesture(this.el)',
+      `import("./p-Up_1.js");this.gesture=(await ${later('p-Ab_1.js')}).createSwipeBackGesture(`,
     ],
-  ])('hands %s its moment from the app', (element, code, expected) => {
-    const out = deferIonicHelpers(element, code, '/m/ionicIdle.ts');
-    expect(out).toContain(expected);
-    expect(out?.startsWith('import * as __plazioIdle from "/m/ionicIdle.ts";\n')).toBe(true);
+  ])('hands the fetches of %s to the app', (element, code, expected) => {
+    const out = deferIonicHelpers(element, code, '/m/ionicIdle.ts') ?? '';
+    expect(out.startsWith('import * as __plazioIdle from "/m/ionicIdle.ts";\n')).toBe(true);
+    expect(out.replace(/\.then\(t=>t\.start\(\)\);?/g, '')).toContain(expected);
   });
 
   it.each([
-    ['ion-app', 'rIC(t){setTimeout(t,100)}'],
+    ['ion-app', 'import("./p-a.js");import("./p-b.js")'],
     ['ion-router-outlet', 'this.gesture=createSwipeBackGesture(this.el)'],
-    ['ion-content', 'rIC(t){"requestIdleCallback"in window?window.requestIdleCallback(t):0}'],
+    ['ion-content', app],
   ])('leaves %s alone when its code has another shape', (element, code) => {
     expect(deferIonicHelpers(element, code)).toBeNull();
   });

@@ -1,78 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import {
-  laterIonicHelper,
-  startIonicHelpers,
-  type IdlePage,
-} from '../../src/platform/ui/ionicIdle';
+import { laterIonicHelper, type HelperPage } from '../../src/platform/ui/ionicIdle';
 
-function page(idle: boolean) {
-  const calls: string[] = [];
-  const queued: (() => void)[] = [];
-  const fake: IdlePage = {
-    setTimeout: (handler, ms) => {
-      calls.push(`timeout ${ms}`);
-      queued.push(handler);
-    },
-    ...(idle
-      ? {
-          requestIdleCallback: (handler: () => void) => {
-            calls.push('idle');
-            queued.push(handler);
-          },
-        }
-      : {}),
-  };
-  return { fake, calls, runQueued: () => queued.splice(0).forEach((run) => run()) };
+/** A page that can go back online by hand. */
+function page() {
+  const online: (() => void)[] = [];
+  const fake: HelperPage = { addEventListener: (_type, listener) => void online.push(listener) };
+  return { fake, backOnline: () => online.splice(0).forEach((run) => run()) };
 }
 
-describe("when Ionic's helpers start", () => {
-  it('waits in the browser for the first screen to settle', async () => {
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("fetching Ionic's helper files", () => {
+  it('waits in the browser until the first screen has settled', async () => {
     let settle!: () => void;
     const painted = new Promise<void>((resolve) => (settle = resolve));
-    const { fake, calls } = page(true);
-    let started = false;
-    startIonicHelpers(
-      () => (started = true),
+    let loads = 0;
+    const done = laterIonicHelper(
+      async () => ++loads,
       false,
       () => painted,
-      fake,
+      page().fake,
     );
-    await Promise.resolve();
-    expect(started).toBe(false);
+    await flush();
+    expect(loads).toBe(0);
     settle();
-    await painted;
-    await Promise.resolve();
-    expect(started).toBe(true);
-    expect(calls).toEqual([]);
+    await expect(done).resolves.toBe(1);
   });
 
-  it.each([
-    [true, ['idle']],
-    [false, ['timeout 32']],
-  ])('on a phone keeps the first idle moment (idle callbacks: %s)', (idle, expected) => {
-    const { fake, calls, runQueued } = page(idle);
-    let started = false;
-    startIonicHelpers(
-      () => (started = true),
+  it('on a phone fetches at once, without waiting for the paint', async () => {
+    const done = laterIonicHelper(
+      async () => 'module',
       true,
       () => new Promise(() => {}),
-      fake,
     );
-    expect(calls).toEqual(expected);
-    runQueued();
-    expect(started).toBe(true);
+    await expect(done).resolves.toBe('module');
   });
 
-  it("fetches a helper's file only at that moment, and passes its failure on", async () => {
+  it('never fails the page when offline, and tries again once back online', async () => {
+    const { fake, backOnline } = page();
     let loads = 0;
-    const ok = laterIonicHelper(async () => {
-      loads += 1;
-      return 'module';
-    });
-    await expect(ok).resolves.toBe('module');
-    expect(loads).toBe(1);
-    await expect(laterIonicHelper(() => Promise.reject(new Error('offline')))).rejects.toThrow(
-      'offline',
+    const done = laterIonicHelper(
+      () =>
+        ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve('ok'),
+      false,
+      () => Promise.resolve(),
+      fake,
     );
+    let result: string | undefined;
+    void done.then((value) => (result = value));
+    await flush();
+    expect([loads, result]).toEqual([1, undefined]);
+    backOnline();
+    await flush();
+    expect([loads, result]).toEqual([2, 'ok']);
   });
 });

@@ -1,34 +1,33 @@
 import { Capacitor } from '@capacitor/core';
 import { afterFirstPaint } from '../sqlite/afterFirstPaint';
 
-/** What the choice reads of the page; a window in the browser. */
-export interface IdlePage {
-  requestIdleCallback?(handler: () => void): unknown;
-  setTimeout(handler: () => void, ms: number): unknown;
+/** What the wait reads of the page; a window in the browser. */
+export interface HelperPage {
+  addEventListener?(type: 'online', listener: () => void, options: { once: true }): void;
 }
 
 /**
- * When Ionic's helpers start (tap ripple, input shims, back button, keyboard assist, focus
- * ring, swipe-back gesture), each a file of its own. In the browser that waits until the
- * first screen has settled, so their downloads do not hold back the first screen's; on a
- * phone the files are local and the back button must answer at once, so Ionic's own first
- * idle moment stands.
+ * Fetches one of Ionic's helper files (tap ripple, input shims, keyboard assist, focus ring,
+ * swipe-back gesture). In the browser that waits until the first screen has settled, so the
+ * helpers do not hold back the first screen's own files; a fetch that fails (the network
+ * was cut before the worker had them) is tried again when the browser is back online, and
+ * never fails the page. On a phone the files are local: fetched at once, as Ionic does.
  */
-export function startIonicHelpers(
-  start: () => void,
+export function laterIonicHelper<T>(
+  load: () => Promise<T>,
   nativo: boolean = Capacitor.isNativePlatform(),
   painted: () => Promise<void> = afterFirstPaint,
-  page: IdlePage = globalThis as unknown as IdlePage,
-): void {
-  if (!nativo) {
-    void painted().then(start);
-    return;
-  }
-  if (page.requestIdleCallback) page.requestIdleCallback(start);
-  else page.setTimeout(start, 32);
-}
-
-/** A helper's file, fetched at the moment `startIonicHelpers` chooses. */
-export function laterIonicHelper<T>(load: () => Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => startIonicHelpers(() => load().then(resolve, reject)));
+  page: HelperPage = globalThis as HelperPage,
+): Promise<T> {
+  if (nativo) return load();
+  return painted().then(
+    () =>
+      new Promise<T>((resolve) => {
+        const attempt = () =>
+          void load().then(resolve, () =>
+            page.addEventListener?.('online', attempt, { once: true }),
+          );
+        attempt();
+      }),
+  );
 }
