@@ -1,6 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { boundingBox, distanceKm, type BoundingBox, type Position } from '../src/catalog/geo.js';
-import { CELL_DEGREES, NearbyCells } from '../src/catalog/nearbyCells.js';
+import {
+  CELL_DEGREES,
+  NearbyCells,
+  cellBox,
+  cellDistanceBound,
+  cellOf,
+} from '../src/catalog/nearbyCells.js';
 
 interface Place extends Position {
   id: string;
@@ -94,5 +101,103 @@ describe('places shared per cell of the grid', () => {
       places.filter((p) => inBox(box, p)),
     );
     expect(found.map((n) => n.place.id)).toContain('0/0');
+  });
+});
+
+describe('the nearest places, searched outward cell by cell', () => {
+  // A dense grid of places around the corner, with pairs at one spot (ties of distance).
+  const dense: Place[] = [];
+  for (let i = -30; i <= 30; i++) {
+    for (let j = -30; j <= 30; j++) {
+      const at = {
+        latitude: CORNER.latitude + i * 0.0107,
+        longitude: CORNER.longitude + j * 0.0113,
+      };
+      dense.push({ id: `${i}/${j}`, ...at });
+      if ((i + j) % 7 === 0) dense.push({ id: `${i}/${j}+`, ...at });
+    }
+  }
+  const readDense = async (box: BoundingBox) => dense.filter((p) => inBox(box, p));
+  const byId = (a: Place, b: Place) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  /** What sorting every place the box and the radius keep would answer. */
+  const sorted = (position: Position, radiusKm: number, limit: number) =>
+    dense
+      .filter((p) => inBox(boundingBox(position, radiusKm), p))
+      .map((p) => ({ id: p.id, km: distanceKm(position, p) }))
+      .filter((p) => p.km <= radiusKm)
+      .sort((a, b) => a.km - b.km || (a.id < b.id ? -1 : 1))
+      .slice(0, limit);
+
+  it.each([
+    ['on a corner of four cells', 0, 0],
+    ['just inside the cell to the south-west', -1e-9, -1e-9],
+    ['on a line between cells', 0, CELL_DEGREES / 2],
+    ['on a place shared by two', 7 * 0.0107, 0],
+    ['near the far edge of the places', 0.3, 0.32],
+  ])('answer what sorting them all would, %s', async (_, dLat, dLng) => {
+    const cells = new NearbyCells<Place>();
+    const position = { latitude: CORNER.latitude + dLat, longitude: CORNER.longitude + dLng };
+    for (const [radiusKm, limit] of [
+      [35, 100],
+      [35, 1],
+      [2, 100],
+      [0.5, 3],
+      [35, 0],
+      [900, 10],
+    ] as const) {
+      const nearest = await cells.nearest('', position, radiusKm, limit, readDense, byId);
+      expect(nearest.map((n) => ({ id: n.place.id, km: n.km }))).toEqual(
+        sorted(position, radiusKm, limit),
+      );
+    }
+  });
+});
+
+describe('the least distance from a position to a cell', () => {
+  it('is never more than the distance to any point of the cell', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -80, max: 80, noNaN: true }),
+        fc.double({ min: -179, max: 179, noNaN: true }),
+        fc.integer({ min: -6, max: 6 }),
+        fc.integer({ min: -6, max: 6 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (latitude, longitude, dRow, dColumn, u, v) => {
+          const position = { latitude, longitude };
+          const at = cellOf(position);
+          const box = cellBox({ row: at.row + dRow, column: at.column + dColumn });
+          const point = {
+            latitude: box.minLatitude + u * (box.maxLatitude - box.minLatitude),
+            longitude: box.minLongitude + v * (box.maxLongitude - box.minLongitude),
+          };
+          expect(cellDistanceBound(position, box)).toBeLessThanOrEqual(distanceKm(position, point));
+        },
+      ),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it.each([
+    ['inside the cell', -23.65, -46.65],
+    ['due south of it', -23.75, -46.65],
+    ['off to the east, where the nearest point is nearer the pole', -23.65, -46.4],
+    ['off to the north-west', -23.3, -47.1],
+  ])('is the distance to its nearest point, %s', (_, latitude, longitude) => {
+    const box = cellBox({ row: -237, column: -467 });
+    const position = { latitude, longitude };
+    let least = Infinity;
+    for (let i = 0; i <= 400; i++) {
+      for (let j = 0; j <= 400; j++) {
+        const point = {
+          latitude: box.minLatitude + (i / 400) * (box.maxLatitude - box.minLatitude),
+          longitude: box.minLongitude + (j / 400) * (box.maxLongitude - box.minLongitude),
+        };
+        least = Math.min(least, distanceKm(position, point));
+      }
+    }
+    const bound = cellDistanceBound(position, box);
+    expect(bound).toBeLessThanOrEqual(least);
+    expect(bound).toBeGreaterThan(least - 0.01);
   });
 });

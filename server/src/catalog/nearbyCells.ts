@@ -56,7 +56,7 @@ export type ReadBox<T> = (box: BoundingBox) => Promise<T[]>;
 export class NearbyCells<T extends Position> {
   private readonly entries = new Map<
     string,
-    { places: Promise<T[]>; size: number; expires: number }
+    { places: Promise<T[]>; list?: T[]; size: number; expires: number }
   >();
   private held = 0;
 
@@ -100,15 +100,85 @@ export class NearbyCells<T extends Position> {
     return near;
   }
 
+  /**
+   * The nearest places within a radius of a position, at most `limit` of them (and every
+   * place as near as the last), nearest first, ties in the order `tie` gives. The cells are
+   * searched outward from the position and the search stops at the first cell farther than
+   * the limit-th place found: a dense city reads the few cells around its user.
+   */
+  async nearest(
+    key: string,
+    position: Position,
+    radiusKm: number,
+    limit: number,
+    read: ReadBox<T>,
+    tie: (a: T, b: T) => number,
+  ): Promise<Near<T>[]> {
+    const box = boundingBox(position, radiusKm);
+    const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
+    const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
+    const rows = high.row - low.row + 1;
+    const columns = high.column - low.column + 1;
+    // The limit nearest distances so far, the farthest of them on top.
+    const kept = new NearestDistances(limit);
+    const near: Near<T>[] = [];
+    const keep = (places: readonly T[]) => {
+      for (const place of places) {
+        if (!inside(box, place)) continue;
+        const km = distanceKm(position, place);
+        if (km <= radiusKm) {
+          near.push({ place, km });
+          kept.offer(km);
+        }
+      }
+    };
+    if (rows * columns > MAX_CELLS) keep(await read(box));
+    else {
+      const cells: { bound: number; places: T[] | Promise<T[]> }[] = [];
+      let waiting = false;
+      for (let row = low.row; row <= high.row; row++) {
+        for (let column = low.column; column <= high.column; column++) {
+          const cell = { row, column };
+          const bound = cellDistanceBound(position, cellBox(cell));
+          if (bound > radiusKm) continue;
+          const places = this.cellNow(key, cell, read);
+          waiting ||= !Array.isArray(places);
+          cells.push({ bound, places });
+        }
+      }
+      cells.sort((a, b) => a.bound - b.bound);
+      // Cells read before are at hand: a search waits only for the cells it reads.
+      const lists = waiting
+        ? await Promise.all(cells.map((c) => c.places))
+        : cells.map((c) => c.places as T[]);
+      for (let i = 0; i < cells.length; i++) {
+        // No place of this cell or the ones after it is nearer than the limit-th found.
+        if (kept.full && (cells[i] as { bound: number }).bound > kept.top) break;
+        keep(lists[i] as T[]);
+      }
+    }
+    const farthest = kept.full ? kept.top : Infinity;
+    return near
+      .filter((n) => n.km <= farthest)
+      .sort((a, b) => a.km - b.km || tie(a.place, b.place))
+      .slice(0, limit);
+  }
+
   /** The places of one cell: those the index finds in its area and the grid puts in it. */
   private cell(key: string, cell: Cell, read: ReadBox<T>): Promise<T[]> {
+    const places = this.cellNow(key, cell, read);
+    return Array.isArray(places) ? Promise.resolve(places) : places;
+  }
+
+  /** The places of one cell, at once when they have been read, else when they are. */
+  private cellNow(key: string, cell: Cell, read: ReadBox<T>): T[] | Promise<T[]> {
     const id = `${key}|${cell.row}|${cell.column}`;
     const time = this.now();
     const hit = this.entries.get(id);
     if (hit && hit.expires > time) {
       this.entries.delete(id);
       this.entries.set(id, hit);
-      return hit.places;
+      return hit.list ?? hit.places;
     }
     if (hit) this.remove(id);
     const places = read(cellBox(cell)).then((list) =>
@@ -117,11 +187,16 @@ export class NearbyCells<T extends Position> {
         return at.row === cell.row && at.column === cell.column;
       }),
     );
-    const entry = { places, size: 0, expires: time + this.ttlMs };
+    const entry: { places: Promise<T[]>; list?: T[]; size: number; expires: number } = {
+      places,
+      size: 0,
+      expires: time + this.ttlMs,
+    };
     this.entries.set(id, entry);
     places.then(
       (list) => {
         if (this.entries.get(id) !== entry) return;
+        entry.list = list;
         entry.size = list.length + 1;
         this.held += entry.size;
         this.trim();
@@ -152,5 +227,69 @@ export class NearbyCells<T extends Position> {
   clear(): void {
     this.entries.clear();
     this.held = 0;
+  }
+}
+
+/**
+ * No place of the box lies nearer the position than this (a hair less, for rounding): the
+ * distance to the box's nearest point. Along a parallel the nearest longitude is the one
+ * nearest the position's; along that meridian the distance is least at the latitude below.
+ */
+export function cellDistanceBound(position: Position, box: BoundingBox): number {
+  const longitude = Math.min(Math.max(position.longitude, box.minLongitude), box.maxLongitude);
+  const dLng = ((longitude - position.longitude) * Math.PI) / 180;
+  // A box a quarter of the globe off in longitude: no bound worth the care.
+  if (Math.abs(dLng) >= Math.PI / 2) return 0;
+  const lat = (position.latitude * Math.PI) / 180;
+  const nearestLat = (Math.atan2(Math.sin(lat), Math.cos(lat) * Math.cos(dLng)) * 180) / Math.PI;
+  const latitude = Math.min(Math.max(nearestLat, box.minLatitude), box.maxLatitude);
+  const km = distanceKm(position, { latitude, longitude });
+  return Math.max(0, km * (1 - 1e-9) - 1e-9);
+}
+
+/** The smallest `size` distances offered, the largest of them at hand. */
+class NearestDistances {
+  private readonly heap: Float64Array;
+  private count = 0;
+
+  constructor(private readonly size: number) {
+    this.heap = new Float64Array(Math.max(1, size));
+  }
+
+  get full(): boolean {
+    return this.count === this.size;
+  }
+
+  /** The largest of those kept: once full, the size-th smallest offered. */
+  get top(): number {
+    return this.count === 0 ? Infinity : (this.heap[0] as number);
+  }
+
+  offer(km: number): void {
+    const heap = this.heap;
+    if (this.count < this.size) {
+      let i = this.count++;
+      while (i > 0) {
+        const parent = (i - 1) >> 1;
+        if ((heap[parent] as number) >= km) break;
+        heap[i] = heap[parent] as number;
+        i = parent;
+      }
+      heap[i] = km;
+      return;
+    }
+    if (this.size === 0 || km >= (heap[0] as number)) return;
+    let i = 0;
+    for (;;) {
+      const left = 2 * i + 1;
+      if (left >= this.count) break;
+      const right = left + 1;
+      const larger =
+        right < this.count && (heap[right] as number) > (heap[left] as number) ? right : left;
+      if ((heap[larger] as number) <= km) break;
+      heap[i] = heap[larger] as number;
+      i = larger;
+    }
+    heap[i] = km;
   }
 }

@@ -52,8 +52,9 @@ interface MallText {
   row: MallTable;
   days: ReadonlyMap<number, string>;
   day: number;
-  head: string;
-  tail: string;
+  /** The record's bytes before and after its distance fields, encoded once. */
+  head: Buffer;
+  tail: Buffer;
   expires: number;
 }
 
@@ -70,6 +71,18 @@ function weekdays(now: Date): (zone: string) => number {
     return day;
   };
 }
+
+/** Malls of equal distance: A–Z by folded name, then by guid. */
+const byName = (a: MallTable, b: MallTable) =>
+  a.nome_busca < b.nome_busca
+    ? -1
+    : a.nome_busca > b.nome_busca
+      ? 1
+      : a.guid < b.guid
+        ? -1
+        : a.guid > b.guid
+          ? 1
+          : 0;
 
 /** The same text for searches that keep the same malls wherever the user stands. */
 const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
@@ -134,30 +147,16 @@ export class MallRepository {
         .execute();
       return rows.map((row) => ({ row, distanceKm: null }));
     }
-    // The nearest within the radius, from the malls read for the position's cell of the grid
-    // (shared by every user near it).
-    const within = await this.cells.within(
+    // The nearest within the radius, from the malls read for the cells of the grid around the
+    // position (shared by every user near it), nearest first, then A–Z.
+    const nearest = await this.cells.nearest(
       narrowingKey(term, restriction),
       position,
       radiusKm,
+      limit,
       (box) => select.selectAll('mall').where(inBox(this.dialect, box)).execute(),
+      byName,
     );
-    // Only the nearest `limit` are sorted whole: the others lie beyond the limit-th distance.
-    const distances = Float64Array.from(within, (c) => c.km).sort();
-    const farthest = distances[Math.min(limit, distances.length) - 1] ?? Infinity;
-    const nearest = within
-      .filter((c) => c.km <= farthest)
-      .sort(
-        (a, b) =>
-          a.km - b.km ||
-          (a.place.nome_busca < b.place.nome_busca
-            ? -1
-            : a.place.nome_busca > b.place.nome_busca
-              ? 1
-              : 0) ||
-          (a.place.guid < b.place.guid ? -1 : 1),
-      )
-      .slice(0, limit);
     // A cell's malls may be a minute old: a mall deleted since is not answered.
     const present = await this.present(nearest.map((c) => c.place.guid));
     return nearest.flatMap(({ place, km }) =>
@@ -247,7 +246,10 @@ export class MallRepository {
     const weekday = weekdays(now);
     const time = this.now();
     if (this.texts.size + malls.length > MALLS_HELD) this.texts.clear();
-    const parts = malls.map(({ row, distanceKm: km }) => {
+    const texts: MallText[] = [];
+    const distances: string[] = [];
+    let size = 2 + Math.max(0, malls.length - 1);
+    for (const { row, distanceKm: km } of malls) {
       const days = hours.get(row.guid) ?? NO_HOURS;
       const day = weekday(row.fuso_horario);
       let text = this.texts.get(row.guid);
@@ -264,18 +266,31 @@ export class MallRepository {
           row,
           days,
           day,
-          head: json.slice(0, at),
-          tail: json.slice(at + NO_DISTANCE.length),
+          head: Buffer.from(json.slice(0, at)),
+          tail: Buffer.from(json.slice(at + NO_DISTANCE.length)),
           expires: time + HOURS_FOR_MS,
         };
         this.texts.set(row.guid, text);
       }
-      if (km === null) return text.head + NO_DISTANCE + text.tail;
-      const formatted = JSON.stringify(formatDistance(km));
-      const rounded = JSON.stringify(Math.round(km * 1000) / 1000);
-      return `${text.head}"distanciaFormatada":${formatted},"distancia":${rounded}${text.tail}`;
+      const distance =
+        km === null
+          ? NO_DISTANCE
+          : `"distanciaFormatada":${JSON.stringify(formatDistance(km))},"distancia":${JSON.stringify(Math.round(km * 1000) / 1000)}`;
+      texts.push(text);
+      distances.push(distance);
+      size += text.head.length + Buffer.byteLength(distance) + text.tail.length;
+    }
+    // The parts copied into one buffer: the records' text is not encoded again per answer.
+    const out = Buffer.allocUnsafe(size);
+    let at = out.write('[', 0, 'latin1');
+    texts.forEach((text, i) => {
+      if (i > 0) at += out.write(',', at, 'latin1');
+      at += text.head.copy(out, at);
+      at += out.write(distances[i] as string, at);
+      at += text.tail.copy(out, at);
     });
-    return Buffer.from(`[${parts.join(',')}]`);
+    out.write(']', at, 'latin1');
+    return out;
   }
 
   week(
