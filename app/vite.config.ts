@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { homeChunk, PLANNING } from './build/homeChunks.ts';
 import { ionicIdleHelpers } from './build/ionicIdleHelpers.ts';
 import { ionIconsPerIcon } from './build/ionIconsPerIcon.ts';
 import { ionicPerComponent } from './build/ionicPerComponent.ts';
@@ -12,6 +13,9 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Fails the build with the names of the missing settings.
   resolveSettings({ ...env, ...pickViteEnv(process.env) }, mode === 'release');
+  // The home's chunk is planned from a plain build of the same app (see homeChunks).
+  const planning = process.env[PLANNING] === '1';
+  const inicio = homeChunk(import.meta.dirname, import.meta.filename, mode);
   const serverPort = process.env.PLAZIO_SERVER_PORT ?? '8080';
   return {
     plugins: [
@@ -19,8 +23,7 @@ export default defineConfig(({ mode }) => {
       ionicPerComponent(),
       ionicIdleHelpers(),
       ionIconsPerIcon(),
-      ...pwa(),
-      precompress(),
+      ...(planning ? [] : [...pwa(), precompress(), inicio.plugin]),
     ],
     server: {
       proxy: {
@@ -31,7 +34,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
-      rolldownOptions: { treeshake: ionicTreeShake },
+      rolldownOptions: {
+        treeshake: ionicTreeShake,
+        ...(planning ? {} : { output: { codeSplitting: { groups: inicio.groups } } }),
+      },
     },
   };
 });
