@@ -9,7 +9,7 @@ import type { LoadingPort, PopupPort } from '../../platform/ui/UiPorts';
 import { STORED_VALUES } from '../../config/storedValues';
 import type { Posicao } from '../../rules/posicao';
 import { reportarFalha } from '../../rules/falha';
-import { colunasParidade, faixasMetades } from '../../rules/promocao/colunas';
+import { colunasParidade, faixasMetades, type Colunas } from '../../rules/promocao/colunas';
 import { ORIGEM, type PromocaoOrigem } from '../../rules/promocao/detalheAcao';
 import { formatGuid } from '../../rules/promocao/guid';
 import type { Coordenada, Promocao, StorageDestaques } from '../../services/PromocaoService';
@@ -256,24 +256,27 @@ export class HomeCtrl {
    * picture arriving moves no tile from one column or row to another.
    */
   calculateColumns(): void {
-    const { esquerda, direita } = colunasParidade(this.promocaoL);
     this.columns = faixasMetades(this.promocaoL.length);
-    this.promocaoPart1L = esquerda;
-    this.promocaoPart2L = direita;
+    this.mostrarColunas(colunasParidade(this.promocaoL));
   }
 
   fffct(): void {
-    const { esquerda, direita } = colunasParidade(this.promocaoL);
-    this.promocaoPart1L = esquerda;
-    this.promocaoPart2L = direita;
+    this.mostrarColunas(colunasParidade(this.promocaoL));
   }
 
   /** A picture has loaded: parity over the promotions whose picture is on screen. */
   fffctFromView(tagsNaTela: ReadonlySet<string>): void {
     const naTela = this.promocaoL.filter((promocao) => tagsNaTela.has(formatGuid(promocao.guid)));
-    const { esquerda, direita } = colunasParidade(naTela);
-    this.promocaoPart1L = esquerda;
-    this.promocaoPart2L = direita;
+    this.mostrarColunas(colunasParidade(naTela));
+  }
+
+  /**
+   * The columns as split; a split of the very promotions shown keeps the lists shown, so a
+   * picture that loads (every picture calls for a split) does not redraw the whole grid.
+   */
+  private mostrarColunas({ esquerda, direita }: Colunas<Promocao>): void {
+    if (!mesmasPromocoes(this.promocaoPart1L, esquerda)) this.promocaoPart1L = esquerda;
+    if (!mesmasPromocoes(this.promocaoPart2L, direita)) this.promocaoPart2L = direita;
   }
 
   formatGuid(guid: string): string {
@@ -307,4 +310,10 @@ export class HomeCtrl {
       reportarFalha(crash, 'HomeCtrl -> verificarTermos', error);
     }
   }
+}
+
+function mesmasPromocoes(mostradas: readonly Promocao[], novas: readonly Promocao[]): boolean {
+  return (
+    mostradas.length === novas.length && mostradas.every((promocao, i) => promocao === novas[i])
+  );
 }

@@ -169,11 +169,16 @@ describe('HomeCtrl feed', () => {
       [1, 3, 5, 7],
       [2, 4, 6],
     ]);
+    const mostradas = [ctrl.promocaoPart1L, ctrl.promocaoPart2L];
     ctrl.fffctFromView(new Set(ctrl.promocaoL.map((p) => formatGuid(p.guid))));
     expect([numeros(ctrl.promocaoPart1L), numeros(ctrl.promocaoPart2L)]).toEqual([
       [1, 3, 5, 7],
       [2, 4, 6],
     ]);
+    // The same split keeps the lists shown: a loaded picture does not redraw the grid.
+    expect([ctrl.promocaoPart1L, ctrl.promocaoPart2L]).toEqual(mostradas);
+    expect(ctrl.promocaoPart1L).toBe(mostradas[0]);
+    expect(ctrl.promocaoPart2L).toBe(mostradas[1]);
   });
 
   it('comes back to the same promotions without a request; pull-to-refresh asks anew', async () => {
@@ -189,6 +194,16 @@ describe('HomeCtrl feed', () => {
     await ate(segunda.carregarNovaPromocao());
     expect(guids(segunda.promocaoL)).toEqual(guids(promocoes(10, 'n')));
     expect(m.sqlite.prepare('SELECT count(*) AS n FROM Tb_Promocao_v2').get()).toEqual({ n: 2 });
+  });
+
+  it('shows the pictures of a refreshed feed even when its promotions are the same', async () => {
+    const m = montar();
+    const ctrl = await entrar(m);
+    m.servidor.feed = promocoes(10).map((p) => ({ ...p, banner: `novo-${p.guid}.svg` }));
+    await ate(ctrl.carregarNovaPromocao());
+    const banners = [...ctrl.promocaoPart1L, ...ctrl.promocaoPart2L].map((p) => p.banner);
+    expect(banners).toHaveLength(10);
+    expect(banners.every((banner) => banner.startsWith('novo-'))).toBe(true);
   });
 
   it('keeps what it showed when a page fails, and asks again on the next scroll', async () => {
