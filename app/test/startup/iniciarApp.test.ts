@@ -28,11 +28,15 @@ describe('the first screen', () => {
     expect(primeiraTela(jaAcessou, sessao).path).toBe(path);
   });
 
-  it('opens the login without animation and without a back step', () => {
-    expect(primeiraTela(true, semSessao).options).toEqual({
-      disableBack: true,
-      disableAnimate: true,
-    });
+  it.each([
+    [
+      'the login without animation and without a back step',
+      semSessao,
+      { disableBack: true, disableAnimate: true },
+    ],
+    ['the highlights home without animation', aprovado('True'), { disableAnimate: true }],
+  ])('opens %s', (_name, sessao, options) => {
+    expect(primeiraTela(true, sessao).options).toEqual(options);
   });
 });
 
@@ -52,7 +56,9 @@ describe('start-up', () => {
     await inicio.banco;
 
     expect(m.calls).toEqual(['googleMaps.init', 'fillAuthData', 'CarregarDados', 'getPadraoApp']);
-    expect(m.nav.moves).toEqual([{ kind: 'path', path: '/app/inicio', options: {} }]);
+    expect(m.nav.moves).toEqual([
+      { kind: 'path', path: '/app/inicio', options: { disableAnimate: true } },
+    ]);
     expect(m.crash.user).toEqual({ name: 'Ana Lima', email: 'ana@example.com' });
     expect(m.webStore.keys()).toEqual(['versao']);
     expect(m.state).toMatchObject({

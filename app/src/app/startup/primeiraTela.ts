@@ -20,5 +20,7 @@ export function primeiraTela(jaAcessou: boolean, sessao: SessaoParaRota): Primei
   if (!sessao.isAuth) {
     return { tela: 'login', path: '/login', options: { disableBack: true, disableAnimate: true } };
   }
-  return { tela: 'app.inicio', path: '/app/inicio', options: {} };
+  // Nothing is shown before it, so there is nothing to animate from: shown at once, the home
+  // paints without waiting for the transition's code.
+  return { tela: 'app.inicio', path: '/app/inicio', options: { disableAnimate: true } };
 }
