@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from './errors.js';
 
 const NUL = '\u0000';
@@ -28,18 +28,25 @@ export function nulPlace(value: unknown): string | null {
 /**
  * No field of the API means a NUL character, and PostgreSQL cannot keep one in a text: a
  * request with one anywhere in its path, query or body is refused as bad input, before it
- * reaches a query.
+ * reaches a query. A hook that finishes at once: most requests hold nothing to look at.
  */
-export async function refuseNulText(request: FastifyRequest): Promise<void> {
-  for (const [part, value] of [
+export function refuseNulText(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
+  const parts: [string, unknown][] = [
     ['params', request.params],
     ['querystring', request.query],
     ['body', request.body],
-  ] as const) {
+  ];
+  for (const [part, value] of parts) {
     const place = nulPlace(value);
     if (place === null) continue;
-    throw badRequest(
-      place ? `Dados inválidos em ${part}: ${place}.` : `Dados inválidos em ${part}.`,
+    done(
+      badRequest(place ? `Dados inválidos em ${part}: ${place}.` : `Dados inválidos em ${part}.`),
     );
+    return;
   }
+  done();
 }

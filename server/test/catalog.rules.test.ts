@@ -30,6 +30,11 @@ describe('fold', () => {
     ['  SÃO   Paulo ', 'sao paulo'],
     ['Ótica Ñandú Ç', 'otica nandu c'],
     ['Açaí & Cia', 'acai & cia'],
+    ['', ''],
+    ['   ', ''],
+    ['  Plain   ASCII~! ', 'plain ascii~!'],
+    ['Tab\tand\nline', 'tab and line'],
+    ['KELVIN \u212a', 'kelvin k'],
   ])('folds %j to %j', (text, expected) => expect(fold(text)).toBe(expected));
 });
 
@@ -189,6 +194,21 @@ describe('answer cache', () => {
     expect(cache.size).toBe(2);
     expect((await cache.get('c', make)).toString()).toBe('{"n":4}');
     expect((await cache.get('a', make)).toString()).toBe('{"n":5}');
+  });
+
+  it.each([
+    ['the oldest, asked for again', 'a', 'b'],
+    ['one in the middle, asked for again', 'b', 'a'],
+    ['the newest, asked for again', 'd', 'a'],
+  ])('keeps %s, over those not asked for since', async (_, again, dropped) => {
+    // Room for four entries of 8 characters.
+    const cache = new AnswerCache(35, 1000, () => 0);
+    const made: string[] = [];
+    const make = (key: string) => async () => (made.push(key), { n: 1 });
+    for (const key of ['a', 'b', 'c', 'd', again, 'e']) await cache.get(key, make(key));
+    made.length = 0;
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await cache.get(key, make(key));
+    expect(made[0]).toBe(dropped);
   });
 
   it('answers a larger answer than an entry may hold without keeping it or evicting others', async () => {

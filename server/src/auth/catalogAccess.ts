@@ -10,13 +10,20 @@ import { secretHash } from './secrets.js';
  * approval. Tokens found valid are remembered for a few seconds (the catalogue is the same for
  * every reader); a revocation forgets them at once.
  */
-export async function catalogAccess(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+export function catalogAccess(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   const token = bearerToken(request.headers.authorization);
-  if (!token) throw new HttpProblem(401, TEXTS.sessionRequired);
+  if (!token) return done(new HttpProblem(401, TEXTS.sessionRequired));
   const sessions = request.server.accounts.sessions;
-  if (sessions.recent.has(token)) return;
-  const user = await sessions.userOf(token);
-  if (!user) throw new HttpProblem(401, TEXTS.sessionRequired);
-  if (!user.aprovado) throw new HttpProblem(403, TEXTS.awaitingApproval);
-  sessions.recent.remember(token, secretHash(token));
+  // Known a moment ago: no wait at all.
+  if (sessions.recent.has(token)) return done();
+  sessions.userOf(token).then((user) => {
+    if (!user) return done(new HttpProblem(401, TEXTS.sessionRequired));
+    if (!user.aprovado) return done(new HttpProblem(403, TEXTS.awaitingApproval));
+    sessions.recent.remember(token, secretHash(token));
+    done();
+  }, done);
 }

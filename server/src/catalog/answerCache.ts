@@ -4,8 +4,10 @@
  * hours fresh.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, { body: Buffer; expires: number }>();
+  private readonly entries = new Map<string, { body: Buffer; expires: number; use: number }>();
   private chars = 0;
+  /** Counts the moves to the newest end: how far an entry has fallen behind. */
+  private uses = 0;
 
   constructor(
     /** Bound on the characters and bytes held, keys and answers together. */
@@ -29,15 +31,19 @@ export class AnswerCache {
     const hit = this.entries.get(key);
     const time = this.now();
     if (hit && hit.expires > time) {
-      // Re-insert to mark as most recently used.
-      this.entries.delete(key);
-      this.entries.set(key, hit);
+      // Re-insert to mark as most recently used; one in the newer half of the order is left
+      // where it is: all the older half goes before it.
+      if (this.uses - hit.use >= Math.max(1, this.entries.size / 2)) {
+        this.entries.delete(key);
+        this.entries.set(key, hit);
+        hit.use = ++this.uses;
+      }
       return hit.body;
     }
     const body = await make();
     if (key.length + body.length > this.maxEntryChars) return body;
     this.remove(key);
-    this.entries.set(key, { body, expires: time + this.ttlMs });
+    this.entries.set(key, { body, expires: time + this.ttlMs, use: ++this.uses });
     this.chars += key.length + body.length;
     while (this.chars > this.maxChars && this.entries.size > 1) {
       const oldest = this.entries.keys().next().value;
