@@ -19,8 +19,17 @@ import {
   pageOf,
 } from '../../catalog/chainLists.js';
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
+import { HeldLists } from '../../catalog/heldLists.js';
+import type { StoreRow } from '../../catalog/records.js';
+import type { MallTable } from '../../db/tables/catalog.js';
 import { badRequest, notFound } from '../../errors.js';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+
+/** A chain and its open stores, each with its mall, A–Z by mall. */
+interface ChainDetail {
+  chain: ChainRow;
+  stores: { store: StoreRow; mall: MallTable }[];
+}
 
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The malls within the radius of the filter's position; null without a position. */
@@ -171,20 +180,34 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     },
   );
 
+  /** A chain and its open stores with their malls, read once for every position. */
+  const details = new HeldLists<ChainDetail>();
+  const detailOf = async (guid: string): Promise<ChainDetail | undefined> => {
+    const [detail] = await details.get(guid, async () => {
+      const chain = await ctx.chains.findByGuid(guid);
+      if (!chain) return [];
+      const stores = await ctx.stores.listByChain(guid);
+      const malls = await ctx.malls.byGuids([...new Set(stores.map((s) => s.mall_guid))]);
+      const placed = stores.flatMap((store) => {
+        const mall = malls.get(store.mall_guid);
+        return mall ? [{ store, mall }] : [];
+      });
+      return [{ chain, stores: placed }];
+    });
+    return detail;
+  };
+
   app.get(
     routePattern('REDE_LOJA_LISTA'),
     { schema: { params: ChainDetailParams, response: answers(RedeLojaDetalhe) } },
     async (request): Promise<RedeLojaDetalhe> => {
       const { latitude, longitude, guid } = request.params;
-      const chain = await ctx.chains.findByGuid(guid);
-      if (!chain) throw notFound('Rede de lojas não encontrada.');
+      const detail = await detailOf(guid);
+      if (!detail) throw notFound('Rede de lojas não encontrada.');
+      const { chain } = detail;
       // "null" (no position) or any other non-number gives no distance.
       const position = parsePosition(latitude, longitude);
-      const stores = await ctx.stores.listByChain(guid);
-      const malls = await ctx.malls.byGuids([...new Set(stores.map((s) => s.mall_guid))]);
-      const entries = stores.flatMap((store) => {
-        const mall = malls.get(store.mall_guid);
-        if (!mall) return [];
+      const entries = detail.stores.map(({ store, mall }) => {
         const km = position ? distanceKm(position, mall) : null;
         const entry: LojaDaRede = {
           guid: store.guid,
@@ -204,7 +227,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
             distanciaFormatada: km === null ? '' : formatDistance(km),
           },
         };
-        return [{ entry, km }];
+        return { entry, km };
       });
       if (position) entries.sort((a, b) => (a.km ?? 0) - (b.km ?? 0));
       return {
