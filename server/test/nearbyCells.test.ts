@@ -6,6 +6,7 @@ import {
   NearbyCells,
   cellBox,
   cellDistanceBound,
+  cellFarthest,
   cellOf,
 } from '../src/catalog/nearbyCells.js';
 
@@ -153,8 +154,27 @@ describe('the nearest places, searched outward cell by cell', () => {
   });
 });
 
-describe('the least distance from a position to a cell', () => {
-  it('is never more than the distance to any point of the cell', () => {
+describe('the places within a radius, as whole cells and single places', () => {
+  it.each([
+    ['on a corner of four cells', 0, 0],
+    ['just inside the cell to the south-west', -1e-9, -1e-9],
+    ['on a line between cells', 0, CELL_DEGREES / 2],
+    ['on the far edge of a cell', CELL_DEGREES - 1e-9, -CELL_DEGREES + 1e-9],
+  ])('are the places `within` keeps, each once, %s', async (_, dLat, dLng) => {
+    const cells = new NearbyCells<Place>();
+    const read = async (box: BoundingBox) => places.filter((p) => inBox(box, p));
+    const position = { latitude: CORNER.latitude + dLat, longitude: CORNER.longitude + dLng };
+    for (const radiusKm of [1, 11.2, 25, 40]) {
+      const parts = await cells.parts('', position, radiusKm, read);
+      const ids = [...parts.whole.flat(), ...parts.places].map((p) => p.id).sort();
+      expect(ids).toEqual(direct(position, radiusKm).map((p) => p.id));
+      if (radiusKm === 40) expect(parts.whole.length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('the least and the greatest distance from a position to a cell', () => {
+  it('are never more, and never less, than the distance to any point of the cell', () => {
     fc.assert(
       fc.property(
         fc.double({ min: -80, max: 80, noNaN: true }),
@@ -171,7 +191,9 @@ describe('the least distance from a position to a cell', () => {
             latitude: box.minLatitude + u * (box.maxLatitude - box.minLatitude),
             longitude: box.minLongitude + v * (box.maxLongitude - box.minLongitude),
           };
-          expect(cellDistanceBound(position, box)).toBeLessThanOrEqual(distanceKm(position, point));
+          const km = distanceKm(position, point);
+          expect(cellDistanceBound(position, box)).toBeLessThanOrEqual(km);
+          expect(cellFarthest(position, box)).toBeGreaterThanOrEqual(km);
         },
       ),
       { numRuns: 2_000 },

@@ -18,7 +18,7 @@ export const jsonList = (items: readonly string[]): string => `[${items.join(','
 /** The JSON of one page of the chains the set holds, from the list of every chain A–Z. */
 export function pageOf(
   sorted: readonly ListedChain[],
-  near: ReadonlySet<string>,
+  near: { has(guid: string): boolean },
   offset: number,
   limit: number,
 ): string[] {

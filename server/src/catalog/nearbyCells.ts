@@ -38,6 +38,12 @@ const inside = (box: BoundingBox, p: Position) =>
   p.longitude >= box.minLongitude &&
   p.longitude <= box.maxLongitude;
 
+/** The places within a radius: whole cells, and single places of the cells cut by its edge. */
+export interface NearbyParts<T> {
+  whole: (readonly T[])[];
+  places: T[];
+}
+
 /** A place within the radius and its distance from the position. */
 export interface Near<T> {
   place: T;
@@ -98,6 +104,51 @@ export class NearbyCells<T extends Position> {
       }
     }
     return near;
+  }
+
+  /**
+   * The places within a radius of a position, as `within` finds them, in two parts: the cells
+   * the circle holds whole (each list is the cell's own, the same object while it is held) and
+   * the places of the cells its edge cuts.
+   */
+  async parts(
+    key: string,
+    position: Position,
+    radiusKm: number,
+    read: ReadBox<T>,
+  ): Promise<NearbyParts<T>> {
+    const box = boundingBox(position, radiusKm);
+    const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
+    const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
+    const rows = high.row - low.row + 1;
+    const columns = high.column - low.column + 1;
+    const whole: (readonly T[])[] = [];
+    const places: T[] = [];
+    const keep = (list: readonly T[]) => {
+      for (const place of list) {
+        if (inside(box, place) && distanceKm(position, place) <= radiusKm) places.push(place);
+      }
+    };
+    if (rows * columns > MAX_CELLS) {
+      keep(await read(box));
+      return { whole, places };
+    }
+    const cut: (T[] | Promise<T[]>)[] = [];
+    const held: (T[] | Promise<T[]>)[] = [];
+    for (let row = low.row; row <= high.row; row++) {
+      for (let column = low.column; column <= high.column; column++) {
+        const cell = { row, column };
+        const area = cellBox(cell);
+        if (cellDistanceBound(position, area) > radiusKm) continue;
+        const list = this.cellNow(key, cell, read);
+        // Inside the search box too: the box holds the whole circle.
+        if (cellFarthest(position, area) < radiusKm && insideBox(box, area)) held.push(list);
+        else cut.push(list);
+      }
+    }
+    for (const list of held) whole.push(Array.isArray(list) ? list : await list);
+    for (const list of cut) keep(Array.isArray(list) ? list : await list);
+    return { whole, places };
   }
 
   /**
@@ -246,6 +297,30 @@ export function cellDistanceBound(position: Position, box: BoundingBox): number 
   const km = distanceKm(position, { latitude, longitude });
   return Math.max(0, km * (1 - 1e-9) - 1e-9);
 }
+
+/**
+ * No place of the box lies farther from the position than this (a hair more, for rounding):
+ * the distance to its farthest corner. Along a parallel the distance grows with the
+ * difference in longitude, along a meridian away from one latitude: the farthest point of
+ * each edge is a corner.
+ */
+export function cellFarthest(position: Position, box: BoundingBox): number {
+  let km = 0;
+  for (const latitude of [box.minLatitude, box.maxLatitude]) {
+    for (const longitude of [box.minLongitude, box.maxLongitude]) {
+      km = Math.max(km, distanceKm(position, { latitude, longitude }));
+    }
+  }
+  // Half a globe away the corners no longer bound it.
+  if (km > 5_000) return Infinity;
+  return km * (1 + 1e-9) + 1e-9;
+}
+
+const insideBox = (outer: BoundingBox, inner: BoundingBox) =>
+  inner.minLatitude >= outer.minLatitude &&
+  inner.maxLatitude <= outer.maxLatitude &&
+  inner.minLongitude >= outer.minLongitude &&
+  inner.maxLongitude <= outer.maxLongitude;
 
 /** The smallest `size` distances offered, the largest of them at hand. */
 class NearestDistances {

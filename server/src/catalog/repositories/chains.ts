@@ -6,6 +6,7 @@ import type { CategoryRestriction } from '../categoryFilter.js';
 import { containsFolded } from '../search.js';
 import { independentToRedeLoja, toRedeLoja } from '../chainRecords.js';
 import { HeldLists } from '../heldLists.js';
+import type { NearbyParts } from '../nearbyCells.js';
 import { byKeyThenGuid, type Entry } from '../chainLists.js';
 
 /** What the chain lists are narrowed by. */
@@ -37,6 +38,13 @@ export interface IndependentStoreRow {
   mall_guid: string;
   shopping_nome: string;
 }
+
+/** A set of chains: whether it holds the chain with this guid. */
+export interface ChainMarks {
+  has(guid: string): boolean;
+}
+
+const NONE = new Int32Array(0);
 
 /** What narrows a chain list besides the position. */
 export interface ChainNarrowing {
@@ -76,7 +84,14 @@ export class ChainRepository {
   private readonly dialect: DialectName;
 
   /** The chains with an open store in each mall, held for a while like the answers. */
-  private readonly mallChains = new Map<string, { chains: string[]; expires: number }>();
+  private readonly mallChains = new Map<
+    string,
+    { chains: string[]; numbers: Int32Array; expires: number }
+  >();
+  /** The same for a whole cell of malls near a position, kept while the cell is. */
+  private readonly cellChains = new WeakMap<object, { numbers: Int32Array; expires: number }>();
+  /** A number for each chain seen, for sets of chains kept as marks. */
+  private readonly numbers = new Map<string, number>();
   /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
   private readonly sortedChains: HeldLists<ListedChain>;
   /** Each mall's open independent stores passing a narrowing, A–Z. */
@@ -92,16 +107,43 @@ export class ChainRepository {
   }
 
   /**
-   * The chains with an open store in any of the malls, as a set. Kept per mall: nearby users
-   * share most of their malls, so a new position reads only the malls not seen lately.
+   * The chains with an open store within the radius, from the malls near by as whole cells
+   * and single malls: the chains of a whole cell are gathered once for every position.
    */
-  async chainSetInMalls(mallGuids: readonly string[]): Promise<Set<string>> {
-    await this.readMallChains(mallGuids);
-    const all = new Set<string>();
-    for (const guid of mallGuids) {
-      for (const chain of this.mallChains.get(guid)?.chains ?? []) all.add(chain);
+  async chainsNear(parts: NearbyParts<{ guid: string }>): Promise<ChainMarks> {
+    const time = this.now();
+    const fresh = (cell: object) => (this.cellChains.get(cell)?.expires ?? 0) > time;
+    const unread = parts.places.map((m) => m.guid);
+    for (const cell of parts.whole) if (!fresh(cell)) for (const m of cell) unread.push(m.guid);
+    await this.readMallChains(unread);
+    const marks = new Uint8Array(this.numbers.size);
+    const mark = (numbers: Int32Array) => {
+      for (let i = 0; i < numbers.length; i++) marks[numbers[i] as number] = 1;
+    };
+    for (const cell of parts.whole) {
+      let held = this.cellChains.get(cell);
+      if (!held || held.expires <= time) {
+        const all = new Set<number>();
+        for (const m of cell)
+          for (const n of this.mallChains.get(m.guid)?.numbers ?? []) all.add(n);
+        held = { numbers: Int32Array.from(all), expires: time + MALL_CHAINS_FOR_MS };
+        this.cellChains.set(cell, held);
+      }
+      mark(held.numbers);
     }
-    return all;
+    for (const m of parts.places) mark(this.mallChains.get(m.guid)?.numbers ?? NONE);
+    return {
+      has: (guid) => {
+        const n = this.numbers.get(guid);
+        return n !== undefined && marks[n] === 1;
+      },
+    };
+  }
+
+  private numberOf(chain: string): number {
+    let n = this.numbers.get(chain);
+    if (n === undefined) this.numbers.set(chain, (n = this.numbers.size));
+    return n;
   }
 
   /**
@@ -178,11 +220,6 @@ export class ChainRepository {
     return select;
   }
 
-  /** The chains with an open store in any of the malls, each once. */
-  async chainsInMalls(mallGuids: readonly string[]): Promise<string[]> {
-    return [...(await this.chainSetInMalls(mallGuids))];
-  }
-
   /** Reads the chains of the malls not held lately. */
   private async readMallChains(mallGuids: readonly string[]): Promise<void> {
     const time = this.now();
@@ -199,7 +236,12 @@ export class ChainRepository {
     const read = new Map(missing.map((guid) => [guid, new Set<string>()]));
     for (const row of rows) if (row.chain_guid) read.get(row.mall_guid)?.add(row.chain_guid);
     for (const [guid, chains] of read) {
-      this.mallChains.set(guid, { chains: [...chains], expires: time + MALL_CHAINS_FOR_MS });
+      const list = [...chains];
+      this.mallChains.set(guid, {
+        chains: list,
+        numbers: Int32Array.from(list, (chain) => this.numberOf(chain)),
+        expires: time + MALL_CHAINS_FOR_MS,
+      });
     }
   }
 

@@ -4,7 +4,7 @@ import type { Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { formatDistance, type BoundingBox, type Position } from '../geo.js';
-import { NearbyCells } from '../nearbyCells.js';
+import { NearbyCells, type NearbyParts } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
@@ -181,10 +181,22 @@ export class MallRepository {
    */
   async guidsWithin(position: Position, radiusKm: number, ordered = true): Promise<string[]> {
     const within = await this.cells.within(narrowingKey('', null), position, radiusKm, (box) =>
-      this.db.selectFrom('mall').selectAll('mall').where(inBox(this.dialect, box)).execute(),
+      this.readBox(box),
     );
     if (ordered) within.sort((a, b) => a.km - b.km || (a.place.guid < b.place.guid ? -1 : 1));
     return within.map((m) => m.place.guid);
+  }
+
+  /**
+   * Every mall within the radius, as whole cells of the grid and single malls (see
+   * `NearbyCells.parts`): what holds for a cell's malls can be worked out once per cell.
+   */
+  partsWithin(position: Position, radiusKm: number): Promise<NearbyParts<MallTable>> {
+    return this.cells.parts(narrowingKey('', null), position, radiusKm, (box) => this.readBox(box));
+  }
+
+  private readBox(box: BoundingBox): Promise<MallTable[]> {
+    return this.db.selectFrom('mall').selectAll('mall').where(inBox(this.dialect, box)).execute();
   }
 
   async findByGuid(guid: string): Promise<MallTable | undefined> {

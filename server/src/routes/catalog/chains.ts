@@ -20,6 +20,7 @@ import {
 } from '../../catalog/chainLists.js';
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
+import type { NearbyParts } from '../../catalog/nearbyCells.js';
 import type { StoreRow } from '../../catalog/records.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import { badRequest, notFound } from '../../errors.js';
@@ -34,7 +35,7 @@ interface ChainDetail {
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The malls within the radius of the filter's position; null without a position. */
   const mallsNear = (filter: ParsedFilter) =>
-    filter.position ? ctx.malls.guidsWithin(filter.position, filter.radiusKm, false) : null;
+    filter.position ? ctx.malls.partsWithin(filter.position, filter.radiusKm) : null;
   const narrowing = (filter: ParsedFilter): ChainNarrowing => ({
     term: filter.term,
     categoryGuid: filter.categoryGuid,
@@ -49,9 +50,9 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
    * The chains of the narrowing, A–Z, that have an open store within the radius: the list of
    * every chain held in name order, kept where one of the malls near by has the chain.
    */
-  const chainsNear = async (narrowed: ChainNarrowing, malls: readonly string[]) => {
+  const chainsNear = async (narrowed: ChainNarrowing, malls: NearbyParts<MallTable>) => {
     const [near, sorted] = await Promise.all([
-      ctx.chains.chainSetInMalls(malls),
+      ctx.chains.chainsNear(malls),
       ctx.chains.sorted(narrowed),
     ]);
     return { near, sorted };
@@ -117,7 +118,10 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         }
         const [{ near, sorted }, stores] = await Promise.all([
           chainsNear(narrowed, malls),
-          ctx.chains.independentInMalls(narrowed, malls),
+          ctx.chains.independentInMalls(narrowed, [
+            ...malls.whole.flatMap((cell) => cell.map((m) => m.guid)),
+            ...malls.places.map((m) => m.guid),
+          ]),
         ]);
         // In this language's order, which the database's collation may not share.
         const chains = sorted
