@@ -1,4 +1,4 @@
-import { defineComponent, h, type PropType } from 'vue';
+import { defineComponent, h, onMounted, ref, type PropType } from 'vue';
 import { IonIcon, IonLabel } from '@ionic/vue';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
@@ -37,6 +37,10 @@ export default defineComponent({
   setup(props) {
     defineTabBar();
     defineTabButton();
+    // The bar keeps its height from the start; its buttons are built in a task of their own,
+    // so the shell and its first screen paint without waiting for them.
+    const botoes = ref(false);
+    onMounted(() => setTimeout(() => (botoes.value = true)));
     return () =>
       h(
         'ion-tab-bar',
@@ -46,7 +50,7 @@ export default defineComponent({
           // The tab's own action moves; Ionic's tabs would look for a tab element of that name.
           'on:ionTabButtonClick': (event: Event) => event.stopPropagation(),
         },
-        props.shell.abas.map((aba) => {
+        (botoes.value ? props.shell.abas : []).map((aba) => {
           const vaga = aba.tab === 'tab-estacionamento';
           const icon = vaga
             ? props.shell.vagaMarcada
