@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { STORED_VALUES } from '../src/config/storedValues.ts';
 
 /** The part of the bundler's module graph this grouping reads. */
 export interface ModuleGraph {
@@ -79,6 +80,66 @@ export function homeChunkGroups(appDir: string, plan: () => ChunkPlan) {
   ];
 }
 
+/** A file the page may ask for ahead of use: a module, or a style sheet. */
+export interface EarlyFile {
+  rel: 'modulepreload' | 'preload';
+  href: string;
+}
+
+interface ChunkFiles {
+  name: string;
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * The home's chunk with the chunks it imports that the entry does not already bring, and
+ * their style sheets: what a launch opening the home fetches after the entry.
+ */
+export function homeFiles(chunks: readonly ChunkFiles[], base: string): EarlyFile[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (roots: string[]) =>
+    staticClosure({ importedIds: (file) => byFile.get(file)?.imports ?? null }, roots);
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const home = closure(
+    chunks.filter((chunk) => chunk.name === HOME_CHUNK).map((chunk) => chunk.fileName),
+  );
+  const files = [...home].filter((file) => !entry.has(file));
+  const css = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+  return [
+    ...files.map((file) => ({ rel: 'modulepreload' as const, href: base + file })),
+    ...css.map((file) => ({ rel: 'preload' as const, href: base + file })),
+  ];
+}
+
+/**
+ * A script for the page's head that asks for the home's files beside the entry when this
+ * launch will most likely open the home (the home has been shown since the last sign-out;
+ * the rule of `inicioPrevisto`). A new visitor's first screen fetches nothing more.
+ */
+export function earlyHomeScript(files: readonly EarlyFile[]): string {
+  const key = JSON.stringify(STORED_VALUES.firstAccess.key);
+  return [
+    'try {',
+    `  if (localStorage.getItem(${key}) !== null) {`,
+    `    for (const { rel, href } of ${JSON.stringify(files)}) {`,
+    "      const link = document.createElement('link');",
+    '      link.rel = rel;',
+    '      link.href = href;',
+    "      if (rel === 'preload') link.as = 'style';",
+    "      else link.crossOrigin = '';",
+    '      document.head.append(link);',
+    '    }',
+    '  }',
+    '} catch {',
+    '  // Without storage the entry fetches the home as it starts.',
+    '}',
+    '',
+  ].join('\n');
+}
+
 /** Set while the app is built once more to learn what its entry holds. */
 export const PLANNING = 'PLAZIO_CHUNK_PLANNING';
 
@@ -119,9 +180,15 @@ export function homeChunk(appDir: string, configFile: string, mode: string) {
     if (!plan) throw new Error('The chunk plan was not read before chunking');
     return plan;
   });
+  let base = '/';
   const plugin: Plugin = {
     name: 'plazio-home-chunk',
     apply: 'build',
+    // After the page is written, which it changes.
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
     async buildStart() {
       const { build } = await import('vite');
       process.env[PLANNING] = '1';
@@ -159,6 +226,15 @@ export function homeChunk(appDir: string, configFile: string, mode: string) {
           this.error(`${chunk.fileName} would load the home's chunk ${wrong.join(', ')}`);
         }
       }
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      const script = this.emitFile({
+        type: 'asset',
+        name: 'inicioCedo.js',
+        source: earlyHomeScript(homeFiles([...chunks.values()], base)),
+      });
+      const tag = `<script type="module" async src="${base}${this.getFileName(script)}"></script>`;
+      page.source = page.source.replace('</title>', `</title>\n    ${tag}`);
     },
   };
   return { groups, plugin };

@@ -1,12 +1,15 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  earlyHomeScript,
   ENTRY_CHUNK,
   HOME_CHUNK,
   homeChunkGroups,
+  homeFiles,
   planOf,
   staticClosure,
   type ChunkPlan,
+  type EarlyFile,
 } from '../../build/homeChunks';
 
 const graphOf = (edges: Record<string, string[]>) => ({
@@ -103,5 +106,74 @@ describe('the groups', () => {
   it('fails when the home is not where it is looked for', () => {
     const [, homeGroup] = homeChunkGroups('/elsewhere', () => plan);
     expect(() => homeGroup!.name('IonItem', ctx)).toThrow(/No module reached/);
+  });
+});
+
+describe("the home's files asked for beside the entry", () => {
+  const chunk = (fileName: string, imports: string[], extra = {}) => ({
+    name: fileName.replace(/-.*$/, ''),
+    fileName,
+    isEntry: false,
+    imports,
+    ...extra,
+  });
+
+  it("are the home's chunk, what it imports that the entry does not bring, and their styles", () => {
+    const files = homeFiles(
+      [
+        chunk('index-a.js', ['runtime-a.js'], { isEntry: true }),
+        chunk('runtime-a.js', []),
+        chunk(`${HOME_CHUNK}-a.js`, ['index-a.js', 'IonToolbar-a.js'], {
+          viteMetadata: { importedCss: new Set([`${HOME_CHUNK}-a.css`]) },
+        }),
+        chunk('IonToolbar-a.js', ['runtime-a.js']),
+        chunk('Login-a.js', [`${HOME_CHUNK}-a.js`]),
+      ],
+      '/app/',
+    );
+    expect(files).toEqual([
+      { rel: 'modulepreload', href: `/app/${HOME_CHUNK}-a.js` },
+      { rel: 'modulepreload', href: '/app/IonToolbar-a.js' },
+      { rel: 'preload', href: `/app/${HOME_CHUNK}-a.css` },
+    ]);
+  });
+});
+
+describe('the early script', () => {
+  const files: EarlyFile[] = [
+    { rel: 'modulepreload', href: '/assets/inicio-a.js' },
+    { rel: 'preload', href: '/assets/inicio-a.css' },
+  ];
+
+  /** Runs the script against a stored value (or a store that throws) and returns the links. */
+  function run(stored: Record<string, string> | 'throws') {
+    const appended: Record<string, string>[] = [];
+    const localStorage = {
+      getItem: (key: string) => {
+        if (stored === 'throws') throw new Error('storage refused');
+        return stored[key] ?? null;
+      },
+    };
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { append: (link: Record<string, string>) => appended.push(link) },
+    };
+    new Function('localStorage', 'document', earlyHomeScript(files))(localStorage, document);
+    return appended;
+  }
+
+  it.each([
+    ['a launch after the home was shown', { firstAccess: 'false' }, 2],
+    ['a new visitor', {}, 0],
+    ['a browser that refuses storage', 'throws' as const, 0],
+  ])('asks for the files on %s', (_name, stored, count) => {
+    expect(run(stored)).toHaveLength(count);
+  });
+
+  it("asks for modules with the entry's credentials and for style sheets as styles", () => {
+    expect(run({ firstAccess: 'false' })).toEqual([
+      { rel: 'modulepreload', href: '/assets/inicio-a.js', crossOrigin: '' },
+      { rel: 'preload', href: '/assets/inicio-a.css', as: 'style' },
+    ]);
   });
 });
