@@ -1,7 +1,4 @@
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
-
-const gzipAsync = promisify(gzip);
+import { gzipOffThread } from './gzipThreads.js';
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 const MIN_BYTES = 1024;
@@ -41,7 +38,7 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 // Cached answers are reused buffers, so each is compressed once, the first time it is asked
-// for; the compression runs on libuv's thread pool, off the event loop.
+// for; the compression runs on threads of its own, off the event loop.
 const compressed = new WeakMap<Buffer, Promise<Buffer>>();
 const finished = new WeakMap<Buffer, Buffer>();
 
@@ -50,7 +47,7 @@ export async function gzipOf(body: Buffer, level = SHARED_LEVEL): Promise<Buffer
   if (body.length < MIN_BYTES) return null;
   let packed = compressed.get(body);
   if (!packed) {
-    packed = gzipAsync(body, { level });
+    packed = gzipOffThread(body, level);
     compressed.set(body, packed);
     packed.then(
       (done) => finished.set(body, done),

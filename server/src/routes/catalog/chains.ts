@@ -81,7 +81,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         } else chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
         return JSON.stringify(categoryGroups(chains));
       });
-      return sendJson(reply, body);
+      return sendJson(reply, body, { varied: filter.position !== null });
     },
   );
 
@@ -133,7 +133,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           firstInOrder([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ).map((entry) => entry.json),
         );
       });
-      return sendJson(reply, body);
+      return sendJson(reply, body, { varied: filter.position !== null });
     },
   );
 
@@ -159,7 +159,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         const { near, sorted } = await chainsNear(narrowing(filter), malls);
         return jsonList(pageOf(sorted, near, start, PAGE_SIZES.CHAIN_PAGE));
       });
-      return sendJson(reply, body);
+      return sendJson(reply, body, { varied: filter.position !== null });
     },
   );
 
@@ -180,7 +180,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         );
         return jsonList(sorted.filter((c) => near.has(c.row.guid)).map((c) => c.json));
       });
-      return sendJson(reply, body);
+      return sendJson(reply, body, { varied: filter.position !== null });
     },
   );
 

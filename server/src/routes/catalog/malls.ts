@@ -31,7 +31,7 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
           }),
         ),
       );
-      return sendJson(reply, body);
+      return sendJson(reply, body, { varied: filter.position !== null });
     },
   );
 
