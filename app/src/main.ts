@@ -10,29 +10,36 @@ import { createNavigation } from './app/navigation/createNavigation';
 import { createServices } from './app/services';
 import { inicioPrevisto } from './app/startup/inicioPrevisto';
 import { instalarServicos } from './app/startup/instalarServicos';
+import { proximaTarefa } from './app/startup/proximaTarefa';
 import { registrarWorker } from './app/startup/registrarWorker';
 import { SETTINGS } from './config';
 import { createPlatform } from './platform';
 import { decidirCapacidades, sondaDoDispositivo } from './platform/capabilities';
 
-const sonda = sondaDoDispositivo();
-const capacidades = decidirCapacidades(sonda, SETTINGS.forceNoPlugins);
-const services = createServices(createPlatform(capacidades, SETTINGS), SETTINGS, createNavigation);
-// Ionic's own page transition, given here so that it travels with the entry: the first screen
-// comes in with it, and would otherwise wait for one more file.
-const app = createApp(App).use(IonicVue, { mode: 'md', navAnimation: mdTransitionAnimation });
-instalarServicos(app, services);
-// The likely first screen's code is fetched while start-up still reads the stored session: the
-// highlights home, or else the tutorial (a visitor who has seen it gets it from the worker's
-// cache, at no cost).
-services.navegacao.precarregar?.(inicioPrevisto(services.webStore) ? 'app.inicio' : 'introducao');
-// Building the services, mounting the app and starting up each run in a task of their own, so
-// none holds the page long enough to delay a tap.
-const proximaTarefa = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-void services.navegacao.ready().then(async () => {
+// Loading the modules, building the services, building the app, mounting it and starting up
+// each run in a task of their own, so none holds the page long enough to delay a tap.
+void (async () => {
+  await proximaTarefa();
+  const sonda = sondaDoDispositivo();
+  const capacidades = decidirCapacidades(sonda, SETTINGS.forceNoPlugins);
+  const services = createServices(
+    createPlatform(capacidades, SETTINGS),
+    SETTINGS,
+    createNavigation,
+  );
+  // The likely first screen's code is fetched while start-up still reads the stored session:
+  // the highlights home, or else the tutorial (a visitor who has seen it gets it from the
+  // worker's cache, at no cost).
+  services.navegacao.precarregar?.(inicioPrevisto(services.webStore) ? 'app.inicio' : 'introducao');
+  await proximaTarefa();
+  // Ionic's own page transition, given here so that it travels with the entry: the first screen
+  // comes in with it, and would otherwise wait for one more file.
+  const app = createApp(App).use(IonicVue, { mode: 'md', navAnimation: mdTransitionAnimation });
+  instalarServicos(app, services);
+  registrarWorker(window, import.meta.env.PROD && !sonda.nativo);
+  await services.navegacao.ready();
   await proximaTarefa();
   app.mount('#app');
   await proximaTarefa();
   services.iniciar();
-});
-registrarWorker(window, import.meta.env.PROD && !sonda.nativo);
+})();
