@@ -23,14 +23,17 @@ function textoDesenhado(alvo: Locator): Promise<string> {
   });
 }
 
-/** The horizontal centre of the visible title of the bar against the bar's own centre. */
+/**
+ * The horizontal centre of the visible title of the bar against the bar's own centre; infinite
+ * while the screen that shows it is still coming in (no title laid out yet).
+ */
 async function desvioDoTitulo(page: Page): Promise<number> {
   const titulo = page.locator('ion-header ion-title').locator('visible=true').first();
   const barra = titulo.locator('xpath=ancestor::ion-toolbar[1]');
   const [t, b] = await Promise.all(
     [titulo.locator('.toolbar-title'), barra].map((l) => l.boundingBox()),
   );
-  if (!t || !b) throw new Error('title or bar not laid out');
+  if (!t || !b) return Number.POSITIVE_INFINITY;
   return Math.abs(t.x + t.width / 2 - (b.x + b.width / 2));
 }
 
@@ -97,16 +100,16 @@ test.describe('texts as written', () => {
     // A back arrow on the left only.
     await page.getByText('Inscrever-se no Plazio').click();
     await esperarRota(page, /^\/cadastro$/);
-    expect(await desvioDoTitulo(page)).toBeLessThan(2);
+    await expect.poll(() => desvioDoTitulo(page)).toBeLessThan(2);
     await visivel(page, 'voltar').click();
     await esperarRota(page, /^\/login$/);
     await entrar(page, DEMO.email, DEMO.senha);
     await aceitarTermos(page);
-    expect(await desvioDoTitulo(page)).toBeLessThan(2);
+    await expect.poll(() => desvioDoTitulo(page)).toBeLessThan(2);
     await page.locator('[data-shell="app"]').getByTestId('aba-tab-shopping').first().click();
     await esperarRota(page, /^\/app\/lista\//);
     await expect(page.getByText('Shoppings próximos').locator('visible=true')).toBeVisible();
-    expect(await desvioDoTitulo(page)).toBeLessThan(2);
+    await expect.poll(() => desvioDoTitulo(page)).toBeLessThan(2);
   });
 });
 
