@@ -128,8 +128,9 @@ export function earlyHomeScript(files: readonly EarlyFile[]): string {
     "      const link = document.createElement('link');",
     '      link.rel = rel;',
     '      link.href = href;',
+    // The entry's loader asks for both with this mode; another mode would fetch them again.
+    "      link.crossOrigin = '';",
     "      if (rel === 'preload') link.as = 'style';",
-    "      else link.crossOrigin = '';",
     '      document.head.append(link);',
     '    }',
     '  }',

@@ -170,10 +170,10 @@ describe('the early script', () => {
     expect(run(stored)).toHaveLength(count);
   });
 
-  it("asks for modules with the entry's credentials and for style sheets as styles", () => {
+  it("asks for modules and style sheets in the entry's mode, the style sheets as styles", () => {
     expect(run({ firstAccess: 'false' })).toEqual([
       { rel: 'modulepreload', href: '/assets/inicio-a.js', crossOrigin: '' },
-      { rel: 'preload', href: '/assets/inicio-a.css', as: 'style' },
+      { rel: 'preload', href: '/assets/inicio-a.css', crossOrigin: '', as: 'style' },
     ]);
   });
 });
