@@ -4,11 +4,13 @@ import {
   byKeyThenGuid,
   categoryGroups,
   firstInOrder,
+  jsonBytes,
   jsonList,
   pageOf,
+  withBytes,
   type Entry,
 } from '../src/catalog/chainLists.js';
-import type { ChainRow } from '../src/catalog/repositories/chains.js';
+import type { ChainRow, ListedChain } from '../src/catalog/repositories/chains.js';
 
 const entry = (key: string, guid: string): Entry => ({
   key,
@@ -24,20 +26,34 @@ describe('A–Z lists assembled from held parts', () => {
     ];
     expect(jsonList(records.map((r) => JSON.stringify(r)))).toBe(JSON.stringify(records));
     expect(jsonList([])).toBe(JSON.stringify([]));
+    const entries = records.map((r, i) => withBytes(entry(JSON.stringify(r), String(i))));
+    expect(jsonBytes(entries).toString()).toBe(
+      JSON.stringify(entries.map((e) => ({ key: e.key, guid: e.guid }))),
+    );
+    expect(jsonBytes([]).toString()).toBe('[]');
   });
 
-  it('merges lists each A–Z into the first entries of their sorted union', () => {
+  it('merges lists each A–Z into the first entries of their sorted union, those kept', () => {
     const key = fc.stringMatching(/^[a-c ]{0,3}$/);
     fc.assert(
       fc.property(
         fc.array(fc.array(fc.tuple(key, fc.uuid()), { maxLength: 8 }), { maxLength: 12 }),
+        fc.array(fc.boolean(), { maxLength: 12 }),
         fc.nat(40),
-        (raw, limit) => {
+        (raw, filtered, limit) => {
           const lists = raw.map((list) =>
             list.map(([k, guid]) => entry(k, guid)).sort(byKeyThenGuid),
           );
-          const expected = lists.flat().sort(byKeyThenGuid).slice(0, limit);
-          expect(firstInOrder(lists, limit)).toEqual(expected);
+          // Some lists keep only the entries whose guid starts with a digit.
+          const kept = (e: Entry) => /^[0-9]/.test(e.guid);
+          const merged = lists.map((entries, i) =>
+            filtered[i] ? { entries, keep: kept } : entries,
+          );
+          const expected = lists
+            .flatMap((list, i) => (filtered[i] ? list.filter(kept) : list))
+            .sort(byKeyThenGuid)
+            .slice(0, limit);
+          expect(firstInOrder(merged, limit)).toEqual(expected);
         },
       ),
     );
@@ -49,10 +65,9 @@ describe('A–Z lists assembled from held parts', () => {
     ['a short last page', 4, ['h']],
     ['past the end', 6, []],
   ])('cuts %s from the chains near by, in the order of the whole list', (_, offset, expected) => {
-    const sorted = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((guid) => ({
-      row: { guid } as ChainRow,
-      json: guid,
-    }));
+    const sorted = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map(
+      (guid) => ({ row: { guid } as ChainRow, json: guid }) as ListedChain,
+    );
     const near = new Set(['b', 'd', 'e', 'g', 'h', 'z']);
     expect(pageOf(sorted, near, offset, 2)).toEqual(expected);
   });

@@ -42,6 +42,8 @@ const inside = (box: BoundingBox, p: Position) =>
 export interface NearbyParts<T> {
   whole: (readonly T[])[];
   places: T[];
+  /** The cells cut by the edge, whole: `places` holds those of their places within it. */
+  cut: (readonly T[])[];
 }
 
 /** A place within the radius and its distance from the position. */
@@ -124,6 +126,7 @@ export class NearbyCells<T extends Position> {
     const columns = high.column - low.column + 1;
     const whole: (readonly T[])[] = [];
     const places: T[] = [];
+    const cut: (readonly T[])[] = [];
     const keep = (list: readonly T[]) => {
       for (const place of list) {
         if (inside(box, place) && distanceKm(position, place) <= radiusKm) places.push(place);
@@ -131,9 +134,9 @@ export class NearbyCells<T extends Position> {
     };
     if (rows * columns > MAX_CELLS) {
       keep(await read(box));
-      return { whole, places };
+      return { whole, places, cut };
     }
-    const cut: (T[] | Promise<T[]>)[] = [];
+    const edge: (T[] | Promise<T[]>)[] = [];
     const held: (T[] | Promise<T[]>)[] = [];
     for (let row = low.row; row <= high.row; row++) {
       for (let column = low.column; column <= high.column; column++) {
@@ -143,12 +146,16 @@ export class NearbyCells<T extends Position> {
         const list = this.cellNow(key, cell, read);
         // Inside the search box too: the box holds the whole circle.
         if (cellFarthest(position, area) < radiusKm && insideBox(box, area)) held.push(list);
-        else cut.push(list);
+        else edge.push(list);
       }
     }
     for (const list of held) whole.push(Array.isArray(list) ? list : await list);
-    for (const list of cut) keep(Array.isArray(list) ? list : await list);
-    return { whole, places };
+    for (const pending of edge) {
+      const list = Array.isArray(pending) ? pending : await pending;
+      cut.push(list);
+      keep(list);
+    }
+    return { whole, places, cut };
   }
 
   /**

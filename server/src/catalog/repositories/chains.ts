@@ -7,7 +7,7 @@ import { containsFolded } from '../search.js';
 import { independentToRedeLoja, toRedeLoja } from '../chainRecords.js';
 import { HeldLists } from '../heldLists.js';
 import type { NearbyParts } from '../nearbyCells.js';
-import { byKeyThenGuid, type Entry } from '../chainLists.js';
+import { byKeyThenGuid, withBytes, type ByteEntry, type MergedList } from '../chainLists.js';
 
 /** What the chain lists are narrowed by. */
 export interface ChainFilter {
@@ -58,10 +58,14 @@ export interface ChainNarrowing {
 export interface ListedChain {
   row: ChainRow;
   json: string;
+  /** The same as an entry of an A–Z list, encoded. */
+  entry: ByteEntry;
 }
 
-/** An independent store of a list: its sort key, guid and record as JSON. */
-export type ListedStore = Entry;
+/** An independent store of a list: its sort key, guid, record as JSON, and mall. */
+export interface ListedStore extends ByteEntry {
+  mall: string;
+}
 
 /** The same text for the same narrowing. */
 const narrowingKey = (n: ChainNarrowing) =>
@@ -90,6 +94,13 @@ export class ChainRepository {
   >();
   /** The same for a whole cell of malls near a position, kept while the cell is. */
   private readonly cellChains = new WeakMap<object, { numbers: Int32Array; expires: number }>();
+  /** Each list of chains in this language's order. */
+  private readonly chainEntries = new WeakMap<readonly ListedChain[], readonly ByteEntry[]>();
+  /** Each cell's independent stores per narrowing, kept while the cell is. */
+  private readonly cellStoreLists = new WeakMap<
+    object,
+    Map<string, { list: Promise<readonly ListedStore[]>; expires: number }>
+  >();
   /** A number for each chain seen, for sets of chains kept as marks. */
   private readonly numbers = new Map<string, number>();
   /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
@@ -160,7 +171,10 @@ export class ChainRepository {
         .orderBy('chain.nome_busca')
         .orderBy('chain.guid')
         .execute();
-      return rows.map((row) => ({ row, json: JSON.stringify(toRedeLoja(row)) }));
+      return rows.map((row) => {
+        const json = JSON.stringify(toRedeLoja(row));
+        return { row, json, entry: withBytes({ key: row.nome_busca, guid: row.guid, json }) };
+      });
     });
   }
 
@@ -183,14 +197,74 @@ export class ChainRepository {
       const byMall = new Map<string, ListedStore[]>(missing.map((guid) => [guid, []]));
       for (const row of rows) {
         byMall.get(row.mall_guid)?.push({
-          key: row.nome_busca,
-          guid: row.guid,
-          json: JSON.stringify(independentToRedeLoja(row)),
+          ...withBytes({
+            key: row.nome_busca,
+            guid: row.guid,
+            json: JSON.stringify(independentToRedeLoja(row)),
+          }),
+          mall: row.mall_guid,
         });
       }
       for (const list of byMall.values()) list.sort(byKeyThenGuid);
       return byMall;
     });
+  }
+
+  /**
+   * The chains of a list (see `sorted`) as entries A–Z in this language's order, which the
+   * database's collation may not share; worked out once per list.
+   */
+  entriesOf(sorted: readonly ListedChain[]): readonly ByteEntry[] {
+    let entries = this.chainEntries.get(sorted);
+    if (!entries) {
+      entries = sorted.map((c) => c.entry).sort(byKeyThenGuid);
+      this.chainEntries.set(sorted, entries);
+    }
+    return entries;
+  }
+
+  /**
+   * The independent stores near a position (see `independentInMalls`) as lists to merge:
+   * one per cell of the grid, A–Z, worked out once per cell; those of a cell the radius cuts
+   * keep only the malls within it.
+   */
+  async independentNear(
+    narrowing: ChainNarrowing,
+    parts: NearbyParts<{ guid: string }>,
+  ): Promise<(readonly ListedStore[] | MergedList<ListedStore>)[]> {
+    if (parts.whole.length === 0 && parts.cut.length === 0) {
+      return this.independentInMalls(
+        narrowing,
+        parts.places.map((m) => m.guid),
+      );
+    }
+    const within = new Set(parts.places.map((m) => m.guid));
+    const keep = (store: ListedStore) => within.has(store.mall);
+    const [whole, cut] = await Promise.all([
+      Promise.all(parts.whole.map((cell) => this.cellStores(narrowing, cell))),
+      Promise.all(parts.cut.map((cell) => this.cellStores(narrowing, cell))),
+    ]);
+    return [...whole, ...cut.map((entries) => ({ entries, keep }))];
+  }
+
+  /** The independent stores of a cell's malls, A–Z, held while the cell is. */
+  private cellStores(
+    narrowing: ChainNarrowing,
+    cell: readonly { guid: string }[],
+  ): Promise<readonly ListedStore[]> {
+    const key = narrowingKey(narrowing);
+    const time = this.now();
+    let byNarrowing = this.cellStoreLists.get(cell);
+    if (!byNarrowing) this.cellStoreLists.set(cell, (byNarrowing = new Map()));
+    const held = byNarrowing.get(key);
+    if (held && held.expires > time) return held.list;
+    const list = this.independentInMalls(
+      narrowing,
+      cell.map((m) => m.guid),
+    ).then((lists) => lists.flat().sort(byKeyThenGuid));
+    byNarrowing.set(key, { list, expires: time + MALL_CHAINS_FOR_MS });
+    list.catch(() => byNarrowing.delete(key));
+    return list;
   }
 
   /** Chains joined with their category, narrowed by everything but the malls. */

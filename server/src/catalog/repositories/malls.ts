@@ -297,9 +297,11 @@ export class MallRepository {
     let at = out.write('[', 0, 'latin1');
     texts.forEach((text, i) => {
       if (i > 0) at += out.write(',', at, 'latin1');
-      at += text.head.copy(out, at);
+      out.set(text.head, at);
+      at += text.head.length;
       at += out.write(distances[i] as string, at);
-      at += text.tail.copy(out, at);
+      out.set(text.tail, at);
+      at += text.tail.length;
     });
     out.write(']', at, 'latin1');
     return out;

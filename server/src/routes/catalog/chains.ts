@@ -15,8 +15,11 @@ import {
   byKeyThenGuid,
   categoryGroups,
   firstInOrder,
+  jsonBytes,
   jsonList,
   pageOf,
+  type ByteEntry,
+  type Entry,
 } from '../../catalog/chainLists.js';
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
@@ -118,20 +121,13 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         }
         const [{ near, sorted }, stores] = await Promise.all([
           chainsNear(narrowed, malls),
-          ctx.chains.independentInMalls(narrowed, [
-            ...malls.whole.flatMap((cell) => cell.map((m) => m.guid)),
-            ...malls.places.map((m) => m.guid),
-          ]),
+          ctx.chains.independentNear(narrowed, malls),
         ]);
-        // In this language's order, which the database's collation may not share.
-        const chains = sorted
-          .flatMap((c) =>
-            near.has(c.row.guid) ? [{ key: c.row.nome_busca, guid: c.row.guid, json: c.json }] : [],
-          )
-          .sort(byKeyThenGuid);
-        return jsonList(
-          firstInOrder([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ).map((entry) => entry.json),
-        );
+        const chains = {
+          entries: ctx.chains.entriesOf(sorted),
+          keep: (c: Entry) => near.has(c.guid),
+        };
+        return jsonBytes(firstInOrder<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ));
       });
       return sendJson(reply, body, { varied: filter.position !== null });
     },
