@@ -15,28 +15,28 @@ describe('tokens recently found valid', () => {
   ])('a token is valid %s: %s', (_, later, valid) => {
     const c = clock();
     const recent = new RecentTokens(5_000, 10_000, c.now);
-    recent.remember('token-a', 'hash-a');
+    recent.remember('hash-a');
     c.time += later;
-    expect(recent.has('token-a')).toBe(valid);
-    expect(recent.has('hash-a')).toBe(false);
+    expect(recent.has('hash-a')).toBe(valid);
+    expect(recent.has('hash-b')).toBe(false);
   });
 
   it('forgets the one token a logout names by its hash, and all on clear', () => {
     const recent = new RecentTokens();
-    recent.remember('token-a', 'hash-a');
-    recent.remember('token-b', 'hash-b');
+    recent.remember('hash-a');
+    recent.remember('hash-b');
     recent.forget('hash-a');
-    expect([recent.has('token-a'), recent.has('token-b')]).toEqual([false, true]);
+    expect([recent.has('hash-a'), recent.has('hash-b')]).toEqual([false, true]);
     recent.clear();
-    expect(recent.has('token-b')).toBe(false);
+    expect(recent.has('hash-b')).toBe(false);
   });
 
   it('keeps none with no time to keep them, and no more than its bound', () => {
     const none = new RecentTokens(0);
-    none.remember('token-a', 'hash-a');
-    expect(none.has('token-a')).toBe(false);
+    none.remember('hash-a');
+    expect(none.has('hash-a')).toBe(false);
     const small = new RecentTokens(5_000, 2);
-    for (const t of ['a', 'b', 'c']) small.remember(`token-${t}`, `hash-${t}`);
-    expect(['a', 'b', 'c'].map((t) => small.has(`token-${t}`))).toEqual([false, false, true]);
+    for (const t of ['a', 'b', 'c']) small.remember(`hash-${t}`);
+    expect(['a', 'b', 'c'].map((t) => small.has(`hash-${t}`))).toEqual([false, false, true]);
   });
 });

@@ -18,12 +18,13 @@ export function catalogAccess(
   const token = bearerToken(request.headers.authorization);
   if (!token) return done(new HttpProblem(401, TEXTS.sessionRequired));
   const sessions = request.server.accounts.sessions;
+  const hash = secretHash(token);
   // Known a moment ago: no wait at all.
-  if (sessions.recent.has(token)) return done();
+  if (sessions.recent.has(hash)) return done();
   sessions.userOf(token).then((user) => {
     if (!user) return done(new HttpProblem(401, TEXTS.sessionRequired));
     if (!user.aprovado) return done(new HttpProblem(403, TEXTS.awaitingApproval));
-    sessions.recent.remember(token, secretHash(token));
+    sessions.recent.remember(hash);
     done();
   }, done);
 }

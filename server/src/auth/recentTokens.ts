@@ -1,14 +1,13 @@
 /**
- * Tokens recently found valid, so that the catalogue routes (the same for every reader) need
- * not ask the database, nor even hash the token, on every request. They are held only in this
- * process's memory, as the request that brought them is, and for seconds. Any revocation
- * empties it at once: a token that has ended is refused everywhere from then on. With no time
- * to keep them (several server processes, none of which hears of another's revocations) it
- * keeps none.
+ * Token hashes recently found valid, so that the catalogue routes (the same for every reader)
+ * need not ask the database on every request. Kept by hash, as the session table keeps them,
+ * so no token sits in memory beyond its request. Any revocation empties it at once: a token
+ * that has ended is refused everywhere from then on. With no time to keep them (several
+ * server processes, none of which hears of another's revocations) it keeps none.
  */
 export class RecentTokens {
-  /** By token: its stored hash (what a revocation names) and until when it counts as valid. */
-  private readonly validUntil = new Map<string, { hash: string; until: number }>();
+  /** By token hash: until when it counts as valid. */
+  private readonly validUntil = new Map<string, number>();
 
   constructor(
     private readonly validForMs = 5_000,
@@ -16,25 +15,22 @@ export class RecentTokens {
     private readonly now: () => number = Date.now,
   ) {}
 
-  has(token: string): boolean {
-    const entry = this.validUntil.get(token);
-    if (entry === undefined) return false;
-    if (entry.until > this.now()) return true;
-    this.validUntil.delete(token);
+  has(hash: string): boolean {
+    const until = this.validUntil.get(hash);
+    if (until === undefined) return false;
+    if (until > this.now()) return true;
+    this.validUntil.delete(hash);
     return false;
   }
 
-  remember(token: string, hash: string): void {
+  remember(hash: string): void {
     if (this.validForMs <= 0) return;
     if (this.validUntil.size >= this.maxEntries) this.validUntil.clear();
-    this.validUntil.set(token, { hash, until: this.now() + this.validForMs });
+    this.validUntil.set(hash, this.now() + this.validForMs);
   }
 
-  /** Forgets the token with this hash (a logout names its token only by the hash). */
   forget(hash: string): void {
-    for (const [token, entry] of this.validUntil) {
-      if (entry.hash === hash) this.validUntil.delete(token);
-    }
+    this.validUntil.delete(hash);
   }
 
   clear(): void {

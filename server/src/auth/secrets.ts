@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 /** A new bearer secret: 32 random bytes, URL-safe. */
 export function newSecret(): string {
@@ -7,5 +7,6 @@ export function newSecret(): string {
 
 /** What the database keeps of a secret: its SHA-256, hex. */
 export function secretHash(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
+  // The one-shot form: every catalogue request hashes its token.
+  return hash('sha256', secret, 'hex');
 }
