@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
       ionIconsPerIcon(),
       ...(planning ? [] : [...pwa(), precompress(), inicio.plugin]),
     ],
+    // The database worker is a module: the engine's loader keeps its dynamic import.
+    worker: { format: 'es' },
     server: {
       proxy: {
         '/api': `http://localhost:${serverPort}`,

@@ -1,26 +1,36 @@
+import type { Request } from '@playwright/test';
 import { esperarRota, expect, test } from './support';
 
 test.describe('delivery of the first screen', () => {
-  test('a new visitor gets the tutorial painted before any WASM is asked for, and the local database opens after', async ({
+  test('a new visitor gets the tutorial painted before any WASM is asked for, and the local database opens after, off the page', async ({
     page,
   }) => {
+    const wasm: Request[] = [];
+    page.on('request', (pedido) => {
+      if (new URL(pedido.url()).pathname.endsWith('.wasm')) wasm.push(pedido);
+    });
     await page.goto('/');
     await esperarRota(page, /^\/introducao$/);
     await expect(page.getByTestId('tutorial-slides').locator('img').first()).toBeVisible();
-    const pintura = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    );
+    // On the clock the network's times are given in.
+    const pintura = await page.evaluate(() => {
+      const entrada = performance.getEntriesByName('first-contentful-paint')[0];
+      return entrada ? performance.timeOrigin + entrada.startTime : null;
+    });
     expect(pintura).not.toBeNull();
     // Start-up's database step still runs, once the screen is up.
     await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true');
-    const wasm = await page.evaluate(() =>
+    expect(wasm).toHaveLength(1);
+    await wasm[0]!.response();
+    expect(wasm[0]!.timing().startTime).toBeGreaterThan(pintura!);
+    // The engine was fetched and compiled by the database worker, not by the page.
+    const naPagina = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.endsWith('.wasm'))
-        .map((entry) => entry.startTime),
+        .map((entry) => entry.name),
     );
-    expect(wasm).toHaveLength(1);
-    expect(wasm[0]!).toBeGreaterThan(pintura!);
+    expect(naPagina).toEqual([]);
   });
 
   test('the page, its script and its styles come compressed, the hashed files kept for a year', async ({

@@ -44,9 +44,9 @@ import { missingPush, type PushPort } from './push/PushPort';
 import { capacitorShare } from './share/capacitorShare';
 import type { SharePort } from './share/SharePort';
 import { webShare } from './share/webShare';
+import { browserSqlitePort } from './sqlite/browserSqlite';
 import { capacitorSqlitePort } from './sqlite/capacitorSqlite';
 import { missingSqlite, type SqlitePort } from './sqlite/SqlDatabase';
-import { sqlJsWebPort } from './sqlite/sqlJsWeb';
 import { browserWebStore } from './storage/browserWebStore';
 import { capacitorNativeStore } from './storage/capacitorNativeStore';
 import type { NativeStore, SecretStore, WebStore } from './storage/KeyValueStore';
@@ -143,7 +143,7 @@ export function createPlatform(capacidades: Capacidades, settings: PlatformSetti
     push: pick(choice, 'push', { native: capacitorPush, missing: missingPush }),
     sqlite: pick(choice, 'sqlite', {
       native: capacitorSqlitePort,
-      web: () => sqlJsWebPort(),
+      web: () => browserSqlitePort(),
       missing: missingSqlite,
     }),
     geolocation: pick(choice, 'geolocation', {
