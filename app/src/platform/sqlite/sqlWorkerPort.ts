@@ -49,14 +49,14 @@ function start(spawn: () => SqlWorker, inPage: () => SqlitePort): Promise<Sqlite
       resolve(inPage());
       return;
     }
-    let port: SqlitePort | null = null;
-    const channel = workerChannel(worker, () => {
-      port = workerPort(channel);
-      resolve(port);
-    });
-    worker.addEventListener('error', () => {
-      if (!port) resolve(inPage());
-    });
+    let chosen = false;
+    const choose = (port: () => SqlitePort) => {
+      if (chosen) return;
+      chosen = true;
+      resolve(port());
+    };
+    const channel = workerChannel(worker, () => choose(() => workerPort(channel)));
+    worker.addEventListener('error', () => choose(inPage));
   });
 }
 
