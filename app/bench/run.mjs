@@ -3,7 +3,7 @@
 // Chromium: the reference, the first screen of a new visitor, and the highlights home after
 // login. Rounds are interleaved and the median of each figure is printed.
 //
-//   npm run bench -w app [-- --rounds 3] [--no-build] [--save DIR]
+//   npm run bench -w app [-- --rounds 3] [--no-build] [--save DIR] [--denied]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,13 @@ const rounds = Number(args[args.indexOf('--rounds') + 1] ?? 3) || 3;
 const build = !args.includes('--no-build');
 // --save DIR keeps every Lighthouse report as JSON, to look into a figure.
 const saveDir = args.includes('--save') ? path.resolve(args[args.indexOf('--save') + 1]) : null;
+
+// The visitor stands on Avenida Paulista, beside the demo data's first mall: the home is
+// measured with a granted position and the feed near it, as a user meets it. The browser's
+// default (denied) would measure the location failure's alert instead.
+const POSICAO = { latitude: -23.5614, longitude: -46.6559 };
+// `--denied` measures the home as a visitor who refused the position.
+const denied = args.includes('--denied');
 
 const chromePath = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
 if (!fs.existsSync(chromePath)) {
@@ -63,6 +70,10 @@ try {
   });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   const page = await browser.newPage();
+  if (!denied) {
+    await browser.defaultBrowserContext().overridePermissions(plazio.origin, ['geolocation']);
+    await page.setGeolocation(POSICAO);
+  }
   const cdp = await page.createCDPSession();
 
   const measure = async (url, { keepStorage = false, expectRoute } = {}) => {
@@ -110,10 +121,18 @@ try {
           await Promise.all((registrations ?? []).map((r) => r.unregister()));
           await Promise.all((await caches.keys()).map((key) => caches.delete(key)));
         });
-        return measure(`${plazio.origin}/#/app/inicio`, {
+        const lhr = await measure(`${plazio.origin}/#/app/inicio`, {
           keepStorage: true,
           expectRoute: /^#\/app\/inicio$/,
         });
+        const feed = (lhr.audits['network-requests']?.details?.items ?? []).find((item) =>
+          /\/Promocao\/GetAll\?/.test(item.url),
+        );
+        const placed = feed && new URL(feed.url).searchParams.get('latitude') !== 'undefined';
+        if (!lhr.runtimeError && !denied && !placed) {
+          throw new Error(`the home asked for its feed without the position (${feed?.url})`);
+        }
+        return lhr;
       },
     },
   ];
