@@ -23,7 +23,7 @@ import { mediaRoutes } from './routes/media.js';
 import { testEchoRoutes } from './routes/testEcho.js';
 import { logsEveryRequest, registerSlowRequestLog } from './requestLog.js';
 import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js';
-import { serveApp } from './staticApp.js';
+import { answerKind, serveApp } from './staticApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,7 +91,7 @@ export async function buildServer(
 
   registerErrorHandler(app);
   registerSlowRequestLog(app, config.logLevel, config.slowRequestMs);
-  registerSecurityHeaders(app, securityHeaders(config.httpsOnly));
+  registerSecurityHeaders(app, securityHeaders(config.httpsOnly), answerKind);
   // With no other origin allowed there is nothing to answer a browser's preflight with, and no
   // hook is paid for on every request.
   if (config.corsOrigins.length) await app.register(cors, { origin: config.corsOrigins });

@@ -5,11 +5,33 @@ import helmet, { type HelmetOptions } from 'helmet';
 export type HeaderSet = Readonly<Record<string, string>>;
 
 export interface SecurityHeaders {
-  /** Sent with every answer. */
+  /** Sent with every answer but built files and pictures. */
   common: HeaderSet;
-  /** The content policy, added to every answer that is not JSON (pages, scripts, pictures). */
+  /** The content policy, added to every other answer that is not JSON (pages, the worker). */
   contentSecurityPolicy: string;
+  /**
+   * What a built script, style sheet or picture keeps: its type is not second-guessed, it is
+   * not read by other sites, and the https rule. The page-only headers (framing, opener,
+   * referrer) say nothing about a file fetched by the page, and a phone pays for their bytes
+   * on every one of them.
+   */
+  file: HeaderSet;
+  /** A picture opened on its own may load nothing and run nothing. */
+  picturePolicy: string;
 }
+
+/**
+ * How an answer is headed: `page` with everything, `file` with the lean set, `picture` with
+ * the lean set and a policy of its own.
+ */
+export type AnswerKind = 'page' | 'file' | 'picture';
+
+/** The headers of `common` that every answer keeps. */
+const KEPT_ON_FILES = [
+  'x-content-type-options',
+  'cross-origin-resource-policy',
+  'strict-transport-security',
+];
 
 /**
  * helmet's headers for our policy, computed once: every directive is a fixed text, so
@@ -35,7 +57,10 @@ export function securityHeaders(httpsOnly: boolean): SecurityHeaders {
     strictTransportSecurity: httpsOnly,
   });
   const { 'content-security-policy': contentSecurityPolicy = '', ...common } = all;
-  return { common, contentSecurityPolicy };
+  const file = Object.fromEntries(
+    Object.entries(common).filter(([name]) => KEPT_ON_FILES.includes(name)),
+  );
+  return { common, contentSecurityPolicy, file, picturePolicy: "default-src 'none'" };
 }
 
 /** What helmet's middleware would set on an answer, as lower-case names. */
@@ -63,15 +88,27 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
 
 const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json');
 
-/** Adds the precomputed headers to every answer; JSON answers skip the content policy. */
-export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers.common);
+/**
+ * Adds the precomputed headers to every answer, as `kindOf` tells by the address (without
+ * its query); JSON answers skip the content policy.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  headers: SecurityHeaders,
+  kindOf: (urlPath: string) => AnswerKind = () => 'page',
+): void {
+  const kinds = new WeakMap<object, AnswerKind>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const kind = kindOf(request.url.split('?', 1)[0] ?? '');
+    kinds.set(request, kind);
+    reply.headers(kind === 'page' ? headers.common : headers.file);
     done();
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!isJson(reply.getHeader('content-type'))) {
-      reply.header('content-security-policy', headers.contentSecurityPolicy);
+      const kind = kinds.get(request) ?? 'page';
+      if (kind === 'page') reply.header('content-security-policy', headers.contentSecurityPolicy);
+      if (kind === 'picture') reply.header('content-security-policy', headers.picturePolicy);
     }
     done(null, payload);
   });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { AnswerKind } from './securityHeaders.js';
 
 /** Below these, an unknown address is a missing resource, never one of the app's pages. */
 const NOT_PAGES = /^\/(api|media)(\/|$)/;
@@ -9,6 +10,18 @@ const NOT_PAGES = /^\/(api|media)(\/|$)/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but checked with the server (ETag) before each use. */
 const REVALIDATE = 'no-cache';
+
+const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif|ico)$/i;
+
+/**
+ * How an answer at this address is headed: pictures (built, public or generated below /media)
+ * and the built files below /assets/ are fetched by the page and need none of its headers;
+ * everything else (the page, the worker, the manifest, JSON) is headed in full.
+ */
+export function answerKind(urlPath: string): AnswerKind {
+  if (PICTURE.test(urlPath)) return 'picture';
+  return urlPath.startsWith('/assets/') ? 'file' : 'page';
+}
 
 /**
  * How long a browser may keep a built file. Everything below `assets/` is named by the build

@@ -46,10 +46,12 @@ describe.each([
     },
   );
 
-  it('gives the generated pictures the content policy', async () => {
+  it('gives the generated pictures a policy that loads and runs nothing', async () => {
     const res = await fetch(`${server.origin}/media/general/pin_30/pin.svg`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.has('strict-transport-security')).toBe(https);
   });
 });
 

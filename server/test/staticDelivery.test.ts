@@ -16,6 +16,7 @@ function writeBuild(dir: string): void {
   const files: Record<string, string> = {
     'index.html': PAGE,
     'assets/index-B2xk9aQz.js': SCRIPT,
+    'assets/index-Cq3xIc6T.css': `ion-app{display:block}${' '.repeat(2000)}`,
     'manifest.webmanifest': MANIFEST.padEnd(400, ' '),
     'sw.js': WORKER,
     'img/tutorial/1.svg': `<svg xmlns="http://www.w3.org/2000/svg">${' '.repeat(2000)}</svg>`,
@@ -106,6 +107,52 @@ describe('delivery of the built app', () => {
       'if-none-match': etag,
     });
     expect(again.status).toBe(304);
+  });
+
+  // The page's own headers (framing, opener, referrer, its content policy) are sent with the
+  // page; a file the page fetches keeps only what applies to it, so each costs fewer bytes.
+  const PAGE_ONLY = [
+    'x-frame-options',
+    'cross-origin-opener-policy',
+    'referrer-policy',
+    'origin-agent-cluster',
+    'x-permitted-cross-domain-policies',
+  ];
+  it.each([
+    ['/', 'page', "default-src 'self'"],
+    ['/app/inicio', 'page', "default-src 'self'"],
+    ['/sw.js', 'page', "default-src 'self'"],
+    ['/manifest.webmanifest', 'page', "default-src 'self'"],
+    ['/assets/index-B2xk9aQz.js', 'file', null],
+    ['/assets/index-Cq3xIc6T.css', 'file', null],
+    ['/assets/index-B2xk9aQz.js?v=1', 'file', null],
+    ['/img/tutorial/1.svg', 'picture', "default-src 'none'"],
+    ['/img/logo.png', 'picture', "default-src 'none'"],
+    ['/media/general/pin_30/pin.svg', 'picture', "default-src 'none'"],
+    ['/media/general/pin_30/pin.png', 'picture', "default-src 'none'"],
+  ])('heads %s as a %s', async (url, kind, policy) => {
+    const res = await rawGet(server.origin, url, { 'accept-encoding': 'br, gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(res.headers['content-security-policy'] ?? null).toEqual(
+      kind === 'page' ? expect.stringContaining(String(policy)) : policy,
+    );
+    for (const name of PAGE_ONLY)
+      expect(res.headers[name] !== undefined, name).toBe(kind === 'page');
+    expect(res.headers['cache-control']).toMatch(/max-age|no-cache/);
+  });
+
+  it('keeps the lean headers on a built file answered with 304', async () => {
+    const url = '/assets/index-B2xk9aQz.js';
+    const first = await rawGet(server.origin, url, { 'accept-encoding': 'br' });
+    const again = await rawGet(server.origin, url, {
+      'accept-encoding': 'br',
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers['x-frame-options']).toBeUndefined();
+    expect(again.headers['content-security-policy']).toBeUndefined();
   });
 
   it('sends a picture stored as it is without an encoding', async () => {
