@@ -26,6 +26,8 @@ export interface SecurityHeaders {
  */
 export type AnswerKind = 'page' | 'file' | 'picture';
 
+const WORKERS = new Set(['worker', 'sharedworker', 'serviceworker']);
+
 /** The headers of `common` that every answer keeps. */
 const KEPT_ON_FILES = [
   'x-content-type-options',
@@ -99,7 +101,10 @@ export function registerSecurityHeaders(
 ): void {
   const kinds = new WeakMap<object, AnswerKind>();
   app.addHook('onRequest', (request, reply, done) => {
-    const kind = kindOf(request.url.split('?', 1)[0] ?? '');
+    // A worker runs under the policy its own script comes with, whatever its address.
+    const kind = WORKERS.has(String(request.headers['sec-fetch-dest']))
+      ? 'page'
+      : kindOf(request.url.split('?', 1)[0] ?? '');
     kinds.set(request, kind);
     reply.headers(kind === 'page' ? headers.common : headers.file);
     done();

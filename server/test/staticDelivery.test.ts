@@ -143,6 +143,19 @@ describe('delivery of the built app', () => {
     expect(res.headers['cache-control']).toMatch(/max-age|no-cache/);
   });
 
+  it.each(['worker', 'sharedworker'])(
+    'heads a built script fetched as a %s with the full policy it runs under',
+    async (dest) => {
+      const res = await rawGet(server.origin, '/assets/index-B2xk9aQz.js', {
+        'accept-encoding': 'br',
+        'sec-fetch-dest': dest,
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    },
+  );
+
   it('keeps the lean headers on a built file answered with 304', async () => {
     const url = '/assets/index-B2xk9aQz.js';
     const first = await rawGet(server.origin, url, { 'accept-encoding': 'br' });
