@@ -42,9 +42,14 @@ export function ionicLoading(): LoadingPort {
       if (creating) return;
       creating = true;
       void controllers()
-        .then(({ loadingController }) => loadingController.create({ message, spinner: 'crescent' }))
+        .then(({ loadingController }) =>
+          // Hidden while the controller was on its way (a fix that came at once): the element
+          // and its code are not even fetched.
+          wanted ? loadingController.create({ message: text, spinner: 'crescent' }) : null,
+        )
         .then(async (element) => {
           creating = false;
+          if (!element) return;
           // Hidden before it was ready: the created element is taken out unseen.
           if (!wanted) return element.remove();
           current = element;

@@ -79,9 +79,24 @@ export class HomeCtrl {
   filtro: FiltroBusca = { Filtro: '', SelecionarTodos: true, CategoriaL: [] };
   /** True while a further page is being fetched, so the infinite scroll never asks twice. */
   carregandoMais = false;
+  /** The last position, asked for as the screen was built; the next load of the feed takes it. */
+  private posicaoAntecipada: Promise<Posicao> | null = null;
 
   constructor(private readonly deps: HomeCtrlDeps) {
     this.noMoreItemsAvailable = deps.destaques.noMoreItemsAvailable;
+  }
+
+  /**
+   * As the screen is built, before its elements are: a launch that reads the last position
+   * starts asking for it now, so the fix is taken while the screen is being drawn. The first
+   * run ever asks in `ready`, behind its own indicator.
+   */
+  anteciparPosicao(): void {
+    if (this.deps.webStore.getItem(STORED_VALUES.firstAccess.key) === null) return;
+    const pedido = this.deps.localizacao.getLastLocation();
+    // A refusal that comes before the screen is ready is read when the feed loads.
+    pedido.catch(() => {});
+    this.posicaoAntecipada = pedido;
   }
 
   /** On entry, before the platform is ready. */
@@ -284,8 +299,10 @@ export class HomeCtrl {
   }
 
   private async carregarComUltimaPosicao(): Promise<void> {
+    const pedido = this.posicaoAntecipada ?? this.deps.localizacao.getLastLocation();
+    this.posicaoAntecipada = null;
     try {
-      this.localizacao = await this.deps.localizacao.getLastLocation();
+      this.localizacao = await pedido;
     } catch {
       // No position: the feed is loaded without one.
     }

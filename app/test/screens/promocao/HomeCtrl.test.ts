@@ -256,6 +256,44 @@ describe('HomeCtrl entry', () => {
     expect(m.servidor.urls[0]).toBe('/api/Promocao/GetAll?latitude=-23.5&longitude=-46.6');
   });
 
+  // The position a launch asks for as the screen is built is the one the feed is asked with:
+  // one request for it, none more once the screen is ready; the first run ever asks later,
+  // behind its own indicator.
+  it.each([
+    { caso: 'a later launch', primeiroAcesso: false, ultimas: 1, atuais: 0 },
+    { caso: 'the first run ever', primeiroAcesso: true, ultimas: 0, atuais: 1 },
+  ])('position asked for while the screen is built, on $caso', async (c) => {
+    const m = montar();
+    if (c.primeiroAcesso) m.deps.webStore.removeItem('firstAccess');
+    const pedidos = { ultimas: 0, atuais: 0 };
+    let dar!: (posicao: { latitude: number; longitude: number }) => void;
+    const posicao = new Promise<{ latitude: number; longitude: number }>((r) => (dar = r));
+    m.deps.localizacao.getLastLocation = () => (pedidos.ultimas++, posicao);
+    m.deps.localizacao.getCurrentLocation = () => (pedidos.atuais++, posicao);
+    const ctrl = m.novaTela();
+    ctrl.anteciparPosicao();
+    expect(pedidos.ultimas).toBe(c.ultimas);
+    ctrl.enter();
+    const pronto = ctrl.ready(undefined);
+    dar({ latitude: -23.56, longitude: -46.65 });
+    await ate(pronto);
+    expect(pedidos).toEqual({ ultimas: c.ultimas, atuais: c.atuais });
+    expect(m.servidor.urls[0]).toBe('/api/Promocao/GetAll?latitude=-23.56&longitude=-46.65');
+    expect(ctrl.promocaoL).toHaveLength(10);
+  });
+
+  it('a position refused before the screen was ready still loads the feed without one', async () => {
+    const m = montar();
+    m.deps.localizacao.ultima = Promise.reject(new Error('no GPS'));
+    const ctrl = m.novaTela();
+    ctrl.anteciparPosicao();
+    await vi.runAllTimersAsync();
+    ctrl.enter();
+    await ate(ctrl.ready(undefined));
+    expect(m.servidor.urls[0]).toBe('/api/Promocao/GetAll?latitude=undefined&longitude=undefined');
+    expect(ctrl.promocaoL).toHaveLength(10);
+  });
+
   it('without a position the feed loads with "undefined" in both keys', async () => {
     const m = montar();
     m.deps.localizacao.ultima = Promise.reject(new Error('no GPS'));
