@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import type { Shopping as ShoppingRecord } from '@plazio/contract/catalog';
 import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
 import {
@@ -170,5 +171,79 @@ describe('malls', () => {
     expect(at.body.guid).toBe(first?.guid);
     const sea = await api.get('Shopping/BuscaByLocalizacao?latitude=-24.5&longitude=-45.5');
     expect(sea).toEqual({ status: 200, body: null });
+  });
+});
+
+describe('malls written to while the server runs', () => {
+  let server: TestServer;
+  let api: CatalogClient;
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = await catalogClient(server);
+  });
+  afterAll(() => server.close());
+
+  const near = mallFilter({ ...CENTRE, Distancia: 900 });
+  const search = async (filter: Record<string, unknown>) =>
+    (await api.post<ShoppingRecord[]>('Shopping/Busca', filter)).body;
+  const nearest = async () => {
+    const [first] = await search(near);
+    return first as ShoppingRecord;
+  };
+  const atMall = async (mall: ShoppingRecord) =>
+    (
+      await api.get<ShoppingRecord | null>(
+        `Shopping/BuscaByLocalizacao?latitude=${mall.latitude}&longitude=${mall.longitude}`,
+      )
+    ).body;
+
+  // Each change is made by another writer (the database alone), after the same searches were
+  // answered and their malls held: the next answer shows it.
+  it.each([
+    [
+      'renamed',
+      (guid: string) => sql`update mall set nome = 'Shopping Renomeado' where guid = ${guid}`,
+      (mall: ShoppingRecord | undefined) => expect(mall?.nome).toBe('Shopping Renomeado'),
+    ],
+    [
+      'given new hours',
+      (guid: string) =>
+        sql`update mall_hours set funcionamento = '06:00 às 23:59' where mall_guid = ${guid}`,
+      (mall: ShoppingRecord | undefined) =>
+        expect(mall?.horarioL.every((d) => d.funcionamento === '06:00 às 23:59')).toBe(true),
+    ],
+    [
+      'moved far away',
+      (guid: string) => sql`update mall set latitude = 5, longitude = -60 where guid = ${guid}`,
+      (mall: ShoppingRecord | undefined) => expect(mall).toBeUndefined(),
+    ],
+  ])('answers a mall %s as it now is', async (_, change, check) => {
+    const before = await nearest();
+    const guid = before.guid;
+    await search(mallFilter({}));
+    const held = await atMall(before);
+    expect(held?.guid).toBe(guid);
+    await change(guid).execute(server.app.db);
+    check((await search(near)).find((m) => m.guid === guid));
+    if (!/moved/.test(_)) check((await search(mallFilter({}))).find((m) => m.guid === guid));
+    const at = await atMall(before);
+    if (/moved/.test(_)) expect(at).toBeNull();
+    else check(at ?? undefined);
+  });
+
+  it('no longer answers a mall deleted since', async () => {
+    const db = server.app.db;
+    const before = await nearest();
+    await sql`insert into mall (guid, nome, nome_busca, latitude, longitude, logradouro, numero,
+      bairro, bairro_busca, cidade, estado, cep)
+      select 'mall-added', 'Shopping Novo', 'shopping novo', latitude, longitude, logradouro,
+        numero, bairro, bairro_busca, cidade, estado, cep
+      from mall where guid = ${before.guid}`.execute(db);
+    const guids = async () => (await search(near)).map((m) => m.guid);
+    expect(await guids()).toContain('mall-added');
+    expect((await search(mallFilter({}))).map((m) => m.guid)).toContain('mall-added');
+    await sql`delete from mall where guid = 'mall-added'`.execute(db);
+    expect(await guids()).not.toContain('mall-added');
+    expect((await search(mallFilter({}))).map((m) => m.guid)).not.toContain('mall-added');
   });
 });

@@ -1,4 +1,5 @@
 import { gunzipSync, inflateSync } from 'node:zlib';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache } from '../src/catalog/answerCache.js';
 import {
@@ -19,7 +20,7 @@ import {
   parseCoordinate,
 } from '../src/catalog/geo.js';
 import { groupByFloor } from '../src/catalog/groups.js';
-import { weekdayIn, weekHours } from '../src/catalog/hours.js';
+import { weekdayAt, weekdayIn, weekHours } from '../src/catalog/hours.js';
 import { pinPng } from '../src/catalog/media/png.js';
 import { bannerLayout, bannerSvg } from '../src/catalog/media/svg.js';
 import { likePattern } from '../src/catalog/search.js';
@@ -49,6 +50,61 @@ describe('distances', () => {
     expect(formatDistance(0.05)).toBe('0,1');
     expect(formatDistance(12)).toBe('12,0');
     expect(formatDistance(1234.56)).toBe('1.234,6');
+  });
+
+  // The text pt-BR number formatting gives, which the app has always been answered.
+  const formatter = new Intl.NumberFormat('pt-BR', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+
+  it.each([
+    // Doubles a hair below or above a half: the shortest decimal decides, as it does there.
+    1.15,
+    1.05,
+    0.15,
+    0.35,
+    1.45,
+    2.25,
+    0.05,
+    0.95,
+    9.95,
+    999.95,
+    9999.95,
+    1234.55,
+    1234.549,
+    // Round numbers, carries into the thousands, tiny and huge values, zero and its sign.
+    0,
+    -0,
+    1e-7,
+    0.049999,
+    12,
+    999.96,
+    999999.95,
+    1e6,
+    123456789.96,
+    1e21,
+    5e-324,
+    Number.NaN,
+    -2.44,
+  ])('writes %d as the pt-BR formatter does', (km) => {
+    expect(formatDistance(km)).toBe(formatter.format(km));
+  });
+
+  it('writes every distance on Earth as the pt-BR formatter does', () => {
+    const sameText = (km: number) => formatDistance(km) === formatter.format(km);
+    fc.assert(fc.property(fc.double({ min: 0, max: 20_100, noNaN: true }), sameText), {
+      numRuns: 20_000,
+    });
+    // Hundredths and thousandths exactly: the halves the rounding turns on.
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 2_010_000 }), (n) => sameText(n / 100)),
+      { numRuns: 20_000 },
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 20_100_000 }), (n) => sameText(n / 1000)),
+      { numRuns: 20_000 },
+    );
   });
 
   it('builds a bounding box that holds the whole radius', () => {
@@ -137,6 +193,20 @@ describe('filters', () => {
 });
 
 describe('opening hours', () => {
+  it.each([
+    ['America/Sao_Paulo', '2024-03-04T03:00:00Z'],
+    ['Asia/Kolkata', '2024-03-03T18:30:00Z'],
+    ['Asia/Kathmandu', '2024-03-03T18:15:00Z'],
+    ['America/Manaus', '2024-03-04T04:00:00Z'],
+  ])('keeps a weekday found once for the minute of UTC it holds for, in %s', (zone, midnight) => {
+    // Midnight in the zone: each second before and after it, asked one after the other.
+    const at = Date.parse(midnight);
+    for (let second = -90; second <= 90; second += 1) {
+      const time = at + second * 1000;
+      expect(weekdayAt(zone, time)).toBe(weekdayIn(zone, new Date(time)));
+    }
+  });
+
   it('marks today in the mall time zone, Monday first', () => {
     // 02:00 UTC on a Monday is still Sunday evening in São Paulo.
     const mondayUtc = new Date('2024-03-04T02:00:00Z');

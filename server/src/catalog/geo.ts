@@ -43,9 +43,60 @@ const kmFormat = new Intl.NumberFormat('pt-BR', {
   maximumFractionDigits: 1,
 });
 
-/** A distance as the app shows it before " km": one decimal, pt-BR ("2,4", "1.234,5"). */
+/**
+ * A distance as the app shows it before " km": one decimal, pt-BR ("2,4", "1.234,5"). This is
+ * the text of pt-BR number formatting, which rounds the shortest decimal that reads back as
+ * the number (1.15 is "1,2", though the double lies a hair below 1.15) half up; that rule is
+ * written out here, as it costs a fraction of the formatter's time.
+ */
 export function formatDistance(km: number): string {
-  return kmFormat.format(km);
+  if (km > 0 && km < 1e6) {
+    const tenths = km * 10;
+    const below = Math.floor(tenths);
+    const rest = tenths - below;
+    // Away from a half, the number and its shortest decimal round alike: tenths at once.
+    if (Math.abs(rest - 0.5) > 1e-6) {
+      const n = rest > 0.5 ? below + 1 : below;
+      const whole = Math.floor(n / 10);
+      return `${whole < 1000 ? whole : grouped(String(whole))},${n - whole * 10}`;
+    }
+  }
+  return fromDecimal(km);
+}
+
+/** The same rule read off the number's shortest decimal. */
+function fromDecimal(km: number): string {
+  // Exponent forms and signs are left to the formatter.
+  if (!(km >= 1e-6 && km < 1e21)) return km > 0 && km < 1e-6 ? '0,0' : kmFormat.format(km);
+  const text = String(km);
+  const point = text.indexOf('.');
+  let whole = point < 0 ? text : text.slice(0, point);
+  let tenth = point < 0 ? 0 : text.charCodeAt(point + 1) - 48;
+  if (point >= 0 && point + 2 < text.length && text.charCodeAt(point + 2) >= 53) {
+    tenth++;
+    if (tenth === 10) {
+      tenth = 0;
+      whole = increment(whole);
+    }
+  }
+  return `${grouped(whole)},${tenth}`;
+}
+
+/** A text of decimal digits, plus one. */
+function increment(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  return i < 0
+    ? `1${'0'.repeat(digits.length)}`
+    : `${digits.slice(0, i)}${String.fromCharCode(digits.charCodeAt(i) + 1)}${'0'.repeat(digits.length - i - 1)}`;
+}
+
+/** Digits in groups of three from the right, joined by ".". */
+function grouped(digits: string): string {
+  if (digits.length <= 3) return digits;
+  let out = digits.slice(0, digits.length % 3 || 3);
+  for (let i = out.length; i < digits.length; i += 3) out += `.${digits.slice(i, i + 3)}`;
+  return out;
 }
 
 /**

@@ -35,6 +35,24 @@ export function weekdayIn(timeZone: string, now: Date = new Date()): number {
   return WEEKDAY_INDEX[format.format(now)] ?? now.getUTCDay();
 }
 
+const MINUTE_MS = 60_000;
+const ZONES_HELD = 1_000;
+const heldWeekdays = new Map<string, { minute: number; day: number }>();
+
+/**
+ * Today's weekday (0 Sunday) in the zone at a time, worked out once per zone and minute of
+ * UTC: every zone is a whole number of minutes off UTC, so its day changes on a minute.
+ */
+export function weekdayAt(timeZone: string, time: number): number {
+  const minute = Math.floor(time / MINUTE_MS);
+  const held = heldWeekdays.get(timeZone);
+  if (held && held.minute === minute) return held.day;
+  const day = weekdayIn(timeZone, new Date(time));
+  if (!held && heldWeekdays.size >= ZONES_HELD) heldWeekdays.clear();
+  heldWeekdays.set(timeZone, { minute, day });
+  return day;
+}
+
 /**
  * The week's hours in display order, with `hoje` on today's day. Days without hours read
  * "Fechado".

@@ -1,5 +1,5 @@
 import { ANSWER_LIMITS } from '@plazio/contract';
-import { sql, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type SqlBool } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
@@ -8,7 +8,7 @@ import { NearbyCells, type NearbyParts } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
-import { weekdayIn, weekHours } from '../hours.js';
+import { weekdayAt, weekdayIn, weekHours } from '../hours.js';
 import { toShopping } from '../records.js';
 import { containsFolded } from '../search.js';
 
@@ -50,7 +50,6 @@ const MALLS_HELD = 50_000;
 /** A mall's record as JSON around its distance, and what it was made from. */
 interface MallText {
   row: MallTable;
-  days: ReadonlyMap<number, string>;
   day: number;
   /** The record's bytes before and after its distance fields, encoded once. */
   head: Buffer;
@@ -62,15 +61,11 @@ interface MallText {
 const NO_DISTANCE = '"distanciaFormatada":"","distancia":null';
 const NO_HOURS: ReadonlyMap<number, string> = new Map();
 
-/** Today's weekday per time zone, found once for each zone: most malls share one. */
-function weekdays(now: Date): (zone: string) => number {
-  const found = new Map<string, number>();
-  return (zone) => {
-    let day = found.get(zone);
-    if (day === undefined) found.set(zone, (day = weekdayIn(zone, now)));
-    return day;
-  };
-}
+/** A record's distance fields as JSON writes them. */
+const distanceFields = (km: number | null) =>
+  km === null
+    ? NO_DISTANCE
+    : `"distanciaFormatada":${JSON.stringify(formatDistance(km))},"distancia":${JSON.stringify(Math.round(km * 1000) / 1000)}`;
 
 /** Malls of equal distance: A–Z by folded name, then by guid. */
 const byName = (a: MallTable, b: MallTable) =>
@@ -95,16 +90,49 @@ export class MallRepository {
   private readonly hours = new Map<string, { days: Map<number, string>; expires: number }>();
   /** Each mall's record as JSON, cut where its distance goes. */
   private readonly texts = new Map<string, MallText>();
+  private readonly versionQuery: CompiledQuery<{ version: number }>;
+  /** The malls' version what is held was read at; moves on with each clearing. */
+  private seen: number | null = null;
+  private generation = 0;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
     this.dialect = dialectOf(db);
+    this.versionQuery = db
+      .selectFrom('catalog_version')
+      .select('version')
+      .where('name', '=', 'mall')
+      .compile();
+  }
+
+  /**
+   * The version of the malls and their hours as the database counts it (one row, moved on by
+   * the database with every write to them). What is held of an older version is dropped, so
+   * a mall deleted or changed a moment ago is answered as it now is.
+   */
+  async current(): Promise<number> {
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    const version = Number(rows[0]?.version ?? 0);
+    if (version !== this.seen) {
+      this.seen = version;
+      this.generation++;
+      this.cells.clear();
+      this.texts.clear();
+      this.hours.clear();
+    }
+    return version;
   }
 
   /** Malls matching the query, as rows with their distance from the position. */
   async find(query: MallQuery): Promise<MallWithDistance[]> {
+    await this.current();
+    return this.findCurrent(query);
+  }
+
+  /** The same, for a caller that has just asked for the `current` version. */
+  async findCurrent(query: MallQuery): Promise<MallWithDistance[]> {
     const { position, radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS } = query;
     if (restriction && restriction.checked.size === 0) return [];
     let select = this.db.selectFrom('mall');
@@ -157,22 +185,7 @@ export class MallRepository {
       (box) => select.selectAll('mall').where(inBox(this.dialect, box)).execute(),
       byName,
     );
-    // A cell's malls may be a minute old: a mall deleted since is not answered.
-    const present = await this.present(nearest.map((c) => c.place.guid));
-    return nearest.flatMap(({ place, km }) =>
-      present.has(place.guid) ? [{ row: place, distanceKm: km }] : [],
-    );
-  }
-
-  /** Which of the malls are still in the catalogue (read through the key index alone). */
-  private async present(guids: readonly string[]): Promise<Set<string>> {
-    if (guids.length === 0) return new Set();
-    const rows = await this.db
-      .selectFrom('mall')
-      .select('guid')
-      .where(({ ref }) => inJsonSet(this.dialect, ref('guid'), guids))
-      .execute();
-    return new Set(rows.map((row) => row.guid));
+    return nearest.map(({ place, km }) => ({ row: place, distanceKm: km }));
   }
 
   /**
@@ -220,6 +233,7 @@ export class MallRepository {
     const time = this.now();
     const missing = guids.filter((guid) => !((this.hours.get(guid)?.expires ?? 0) > time));
     if (missing.length > 0) {
+      const generation = this.generation;
       const read = new Map(missing.map((guid) => [guid, new Map<number, string>()]));
       const rows = await this.db
         .selectFrom('mall_hours')
@@ -229,7 +243,10 @@ export class MallRepository {
       for (const row of rows) read.get(row.mall_guid)?.set(row.dia_semana, row.funcionamento);
       if (this.hours.size + missing.length > MALLS_HELD) this.hours.clear();
       for (const [guid, days] of read) {
-        this.hours.set(guid, { days, expires: time + HOURS_FOR_MS });
+        // Hours read before the malls changed are answered once, not held.
+        if (generation === this.generation) {
+          this.hours.set(guid, { days, expires: time + HOURS_FOR_MS });
+        }
         result.set(guid, days);
       }
     }
@@ -243,9 +260,13 @@ export class MallRepository {
   /** The mall records of the app, hours and distance included, in the order given. */
   async toRecords(malls: readonly MallWithDistance[], now = new Date()): Promise<Shopping[]> {
     const hours = await this.hoursByMall(malls.map((m) => m.row.guid));
-    const weekday = weekdays(now);
+    const at = now.getTime();
     return malls.map(({ row, distanceKm: km }) =>
-      toShopping(row, weekHours(hours.get(row.guid) ?? NO_HOURS, weekday(row.fuso_horario)), km),
+      toShopping(
+        row,
+        weekHours(hours.get(row.guid) ?? NO_HOURS, weekdayAt(row.fuso_horario, at)),
+        km,
+      ),
     );
   }
 
@@ -254,57 +275,75 @@ export class MallRepository {
    * mall near many users is serialised once, not once per position.
    */
   async recordsJson(malls: readonly MallWithDistance[], now = new Date()): Promise<Buffer> {
-    const hours = await this.hoursByMall(malls.map((m) => m.row.guid));
-    const weekday = weekdays(now);
+    const at = now.getTime();
     const time = this.now();
     if (this.texts.size + malls.length > MALLS_HELD) this.texts.clear();
-    const texts: MallText[] = [];
-    const distances: string[] = [];
-    let size = 2 + Math.max(0, malls.length - 1);
-    for (const { row, distanceKm: km } of malls) {
-      const days = hours.get(row.guid) ?? NO_HOURS;
-      const day = weekday(row.fuso_horario);
-      let text = this.texts.get(row.guid);
+    const texts: MallText[] = new Array<MallText>(malls.length);
+    // The malls whose text is missing or out of date: their hours are read and the text made.
+    const stale: number[] = [];
+    malls.forEach(({ row }, i) => {
+      const text = this.texts.get(row.guid);
       if (
-        !text ||
-        text.row !== row ||
-        text.days !== days ||
-        text.day !== day ||
-        text.expires <= time
+        text &&
+        text.row === row &&
+        text.expires > time &&
+        text.day === weekdayAt(row.fuso_horario, at)
       ) {
-        const json = JSON.stringify(toShopping(row, weekHours(days, day), null));
-        const at = json.indexOf(NO_DISTANCE);
-        text = {
+        texts[i] = text;
+      } else stale.push(i);
+    });
+    if (stale.length > 0) {
+      const hours = await this.hoursByMall(
+        stale.map((i) => (malls[i] as MallWithDistance).row.guid),
+      );
+      for (const i of stale) {
+        const { row } = malls[i] as MallWithDistance;
+        texts[i] = this.text(
           row,
-          days,
-          day,
-          head: Buffer.from(json.slice(0, at)),
-          tail: Buffer.from(json.slice(at + NO_DISTANCE.length)),
-          expires: time + HOURS_FOR_MS,
-        };
-        this.texts.set(row.guid, text);
+          hours.get(row.guid) ?? NO_HOURS,
+          weekdayAt(row.fuso_horario, at),
+          time,
+        );
       }
-      const distance =
-        km === null
-          ? NO_DISTANCE
-          : `"distanciaFormatada":${JSON.stringify(formatDistance(km))},"distancia":${JSON.stringify(Math.round(km * 1000) / 1000)}`;
-      texts.push(text);
-      distances.push(distance);
-      size += text.head.length + Buffer.byteLength(distance) + text.tail.length;
     }
+    const distances = malls.map(({ distanceKm: km }) => distanceFields(km));
+    let size = 2 + Math.max(0, malls.length - 1);
+    texts.forEach((text, i) => {
+      size += text.head.length + Buffer.byteLength(distances[i] as string) + text.tail.length;
+    });
     // The parts copied into one buffer: the records' text is not encoded again per answer.
     const out = Buffer.allocUnsafe(size);
-    let at = out.write('[', 0, 'latin1');
+    let end = out.write('[', 0, 'latin1');
     texts.forEach((text, i) => {
-      if (i > 0) at += out.write(',', at, 'latin1');
-      out.set(text.head, at);
-      at += text.head.length;
-      at += out.write(distances[i] as string, at);
-      out.set(text.tail, at);
-      at += text.tail.length;
+      if (i > 0) end += out.write(',', end, 'latin1');
+      out.set(text.head, end);
+      end += text.head.length;
+      end += out.write(distances[i] as string, end);
+      out.set(text.tail, end);
+      end += text.tail.length;
     });
-    out.write(']', at, 'latin1');
+    out.write(']', end, 'latin1');
     return out;
+  }
+
+  /** A mall's record as JSON around its distance fields, kept for the next answers. */
+  private text(
+    row: MallTable,
+    days: ReadonlyMap<number, string>,
+    day: number,
+    time: number,
+  ): MallText {
+    const json = JSON.stringify(toShopping(row, weekHours(days, day), null));
+    const at = json.indexOf(NO_DISTANCE);
+    const text = {
+      row,
+      day,
+      head: Buffer.from(json.slice(0, at)),
+      tail: Buffer.from(json.slice(at + NO_DISTANCE.length)),
+      expires: time + HOURS_FOR_MS,
+    };
+    this.texts.set(row.guid, text);
+    return text;
   }
 
   week(

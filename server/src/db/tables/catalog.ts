@@ -151,6 +151,12 @@ export interface PictureTable {
   cor: string;
 }
 
+/** Numbers that move on with every write to a part of the catalogue (`mall`: malls, hours). */
+export interface CatalogVersionTable {
+  name: string;
+  version: number;
+}
+
 export interface CatalogTables {
   mall: MallTable;
   mall_hours: MallHoursTable;
@@ -165,4 +171,5 @@ export interface CatalogTables {
   terms: TermsTable;
   server_defaults: ServerDefaultsTable;
   picture: PictureTable;
+  catalog_version: CatalogVersionTable;
 }

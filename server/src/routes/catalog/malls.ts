@@ -21,9 +21,11 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(ShoppingLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await ctx.cache.bytes(`malls:${filterKey(filter)}`, async () =>
+      // Answers are kept per version of the malls: a change shows in the next one.
+      const version = await ctx.malls.current();
+      const body = await ctx.cache.bytes(`malls:${version}:${filterKey(filter)}`, async () =>
         ctx.malls.recordsJson(
-          await ctx.malls.find({
+          await ctx.malls.findCurrent({
             position: filter.position,
             radiusKm: filter.radiusKm,
             term: filter.term,
