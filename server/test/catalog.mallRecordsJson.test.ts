@@ -16,6 +16,8 @@ describe('mall records written from kept texts', () => {
     ['at the mall', 0],
     ['a short way off', 1.23456],
     ['far off', 1234.5678],
+    ['a hair from a half', 1.15],
+    ['less than a metre off', 0.0004],
   ])('are the records as JSON writes them, %s', async (_, km) => {
     const db = server.app.db;
     // A name that reads like the distance fields must not be taken for them.

@@ -5,6 +5,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { seedScaleCatalog } from '../src/db/seed/scaleCatalog.js';
+import { mallVersionQuery } from '../src/catalog/repositories/malls.js';
 import { CENTRE, catalogClient, mallFilter, type CatalogClient } from './support/catalogClient.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
@@ -125,12 +126,14 @@ const calls: Call[] = [
     () => api.post('Shopping/Busca', near(someCategories())),
   ],
   ['Shopping/Busca without a position', () => api.post('Shopping/Busca', mallFilter())],
+  // The malls near the centre and their hours are held from the searches before.
   [
     'Shopping/BuscaByLocalizacao',
     () =>
       api.get(
         `Shopping/BuscaByLocalizacao?latitude=${CENTRE.Latitude}&longitude=${CENTRE.Longitude}`,
       ),
+    'reuses',
   ],
   ...mallLists('loja', 'GetByShopping', 'GetByShoppingAz'),
   ...mallLists('servico', 'Get', 'GetAz'),
@@ -177,5 +180,15 @@ describe('list routes read through indexes at scale', () => {
       catalogue.map(async (q) => [q.sql, await planFaults(q)] as const),
     );
     expect(faults.filter(([, f]) => f.length > 0)).toEqual([]);
+  });
+});
+
+describe('reads run at once on every request, beside the builder', () => {
+  it.each([["the malls' version", () => mallVersionQuery(db)]])('%s', async (_, query) => {
+    const plan = await db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`explain query plan ${query().sql}`, [...query().parameters]),
+    );
+    expect(plan.rows.map((r) => r.detail)).toEqual([expect.stringMatching(/^SEARCH /)]);
+    expect(await planFaults(query())).toEqual([]);
   });
 });

@@ -9,11 +9,20 @@ const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(a: Position, b: Position): number {
+  return distanceKmWith(a, latitudeCosine(a), b, latitudeCosine(b));
+}
+
+/** The cosine of a position's latitude, as `distanceKmWith` takes it. */
+export const latitudeCosine = (p: Position): number => Math.cos(toRadians(p.latitude));
+
+/**
+ * `distanceKm` with the cosines of both latitudes at hand (the very same number): one
+ * position measured against many places whose cosines are kept.
+ */
+export function distanceKmWith(a: Position, cosA: number, b: Position, cosB: number): number {
   const dLat = toRadians(b.latitude - a.latitude);
   const dLng = toRadians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -1,4 +1,11 @@
-import { boundingBox, distanceKm, type BoundingBox, type Position } from './geo.js';
+import {
+  boundingBox,
+  distanceKm,
+  distanceKmWith,
+  latitudeCosine,
+  type BoundingBox,
+  type Position,
+} from './geo.js';
 
 /**
  * The side of a cell of the position grid, in degrees (~11 km). Each cell's places are read
@@ -52,6 +59,34 @@ export interface Near<T> {
   km: number;
 }
 
+/** A cell's places as held, with the cosine of each one's latitude. */
+interface Held<T> {
+  list: T[];
+  cosines: Float64Array;
+}
+
+interface Entry<T> {
+  places: Promise<Held<T>>;
+  held?: Held<T>;
+  size: number;
+  expires: number;
+}
+
+/** Beyond this many narrowing texts their numbers start over. */
+const MAX_NARROWINGS = 10_000;
+
+// Rows run within ±1,000 and columns within ±4,000 of the grid's origin (a search box reaches
+// a little past the poles and up to half a turn past the antimeridian).
+const COLUMNS = 8_000;
+const CELLS = 2_000 * COLUMNS;
+
+/** The largest narrowing number a key holds. */
+const MAX_NARROWING_ID = Math.floor(Number.MAX_SAFE_INTEGER / CELLS) - 1;
+
+/** A cell's key among all held: its narrowing's number and its place in the grid. */
+const cellId = (narrowing: number, cell: Cell) =>
+  narrowing * CELLS + (cell.row + 1_000) * COLUMNS + (cell.column + 4_000);
+
 /** Reads the places of a narrowing whose position lies in a box. */
 export type ReadBox<T> = (box: BoundingBox) => Promise<T[]>;
 
@@ -62,10 +97,10 @@ export type ReadBox<T> = (box: BoundingBox) => Promise<T[]>;
  * bounded by the places held in all.
  */
 export class NearbyCells<T extends Position> {
-  private readonly entries = new Map<
-    string,
-    { places: Promise<T[]>; list?: T[]; size: number; expires: number }
-  >();
+  /** Held cells by narrowing and cell (see `cellId`), least recently used first. */
+  private readonly entries = new Map<number, Entry<T>>();
+  /** A number for each narrowing text, so that a cell's key is a number. */
+  private readonly narrowings = new Map<string, number>();
   private held = 0;
 
   constructor(
@@ -89,13 +124,14 @@ export class NearbyCells<T extends Position> {
     let lists: T[][];
     if (rows * columns > MAX_CELLS) lists = [await read(box)];
     else {
-      const cells: Promise<T[]>[] = [];
+      const narrowing = this.narrowing(key);
+      const cells: (Held<T> | Promise<Held<T>>)[] = [];
       for (let row = low.row; row <= high.row; row++) {
         for (let column = low.column; column <= high.column; column++) {
-          cells.push(this.cell(key, { row, column }, read));
+          cells.push(this.cellNow(narrowing, { row, column }, read));
         }
       }
-      lists = await Promise.all(cells);
+      lists = (await Promise.all(cells)).map((c) => c.list);
     }
     const near: Near<T>[] = [];
     for (const list of lists) {
@@ -136,22 +172,23 @@ export class NearbyCells<T extends Position> {
       keep(await read(box));
       return { whole, places, cut };
     }
-    const edge: (T[] | Promise<T[]>)[] = [];
-    const held: (T[] | Promise<T[]>)[] = [];
+    const narrowing = this.narrowing(key);
+    const edge: (Held<T> | Promise<Held<T>>)[] = [];
+    const held: (Held<T> | Promise<Held<T>>)[] = [];
     for (let row = low.row; row <= high.row; row++) {
       for (let column = low.column; column <= high.column; column++) {
         const cell = { row, column };
         const area = cellBox(cell);
         if (cellDistanceBound(position, area) > radiusKm) continue;
-        const list = this.cellNow(key, cell, read);
+        const places = this.cellNow(narrowing, cell, read);
         // Inside the search box too: the box holds the whole circle.
-        if (cellFarthest(position, area) < radiusKm && insideBox(box, area)) held.push(list);
-        else edge.push(list);
+        if (cellFarthest(position, area) < radiusKm && insideBox(box, area)) held.push(places);
+        else edge.push(places);
       }
     }
-    for (const list of held) whole.push(Array.isArray(list) ? list : await list);
+    for (const places of held) whole.push((await places).list);
     for (const pending of edge) {
-      const list = Array.isArray(pending) ? pending : await pending;
+      const { list } = await pending;
       cut.push(list);
       keep(list);
     }
@@ -180,39 +217,49 @@ export class NearbyCells<T extends Position> {
     // The limit nearest distances so far, the farthest of them on top.
     const kept = new NearestDistances(limit);
     const near: Near<T>[] = [];
-    const keep = (places: readonly T[]) => {
-      for (const place of places) {
+    const cosine = latitudeCosine(position);
+    const keep = (places: readonly T[], cosines?: Float64Array) => {
+      for (let i = 0; i < places.length; i++) {
+        const place = places[i] as T;
         if (!inside(box, place)) continue;
-        const km = distanceKm(position, place);
-        if (km <= radiusKm) {
-          near.push({ place, km });
-          kept.offer(km);
-        }
+        const km = distanceKmWith(
+          position,
+          cosine,
+          place,
+          cosines ? (cosines[i] as number) : latitudeCosine(place),
+        );
+        // Farther than the limit-th found so far: never among the nearest.
+        if (km > radiusKm || (kept.full && km > kept.top)) continue;
+        near.push({ place, km });
+        kept.offer(km);
       }
     };
     if (rows * columns > MAX_CELLS) keep(await read(box));
     else {
-      const cells: { bound: number; places: T[] | Promise<T[]> }[] = [];
-      let waiting = false;
+      const narrowing = this.narrowing(key);
+      const cells: { bound: number; cell: Cell }[] = [];
       for (let row = low.row; row <= high.row; row++) {
         for (let column = low.column; column <= high.column; column++) {
           const cell = { row, column };
           const bound = cellDistanceBound(position, cellBox(cell));
-          if (bound > radiusKm) continue;
-          const places = this.cellNow(key, cell, read);
-          waiting ||= !Array.isArray(places);
-          cells.push({ bound, places });
+          if (bound <= radiusKm) cells.push({ bound, cell });
         }
       }
       cells.sort((a, b) => a.bound - b.bound);
-      // Cells read before are at hand: a search waits only for the cells it reads.
-      const lists = waiting
-        ? await Promise.all(cells.map((c) => c.places))
-        : cells.map((c) => c.places as T[]);
+      // Nearest cells first; only the cells the search reaches are asked for.
       for (let i = 0; i < cells.length; i++) {
+        const { bound, cell } = cells[i] as { bound: number; cell: Cell };
         // No place of this cell or the ones after it is nearer than the limit-th found.
-        if (kept.full && (cells[i] as { bound: number }).bound > kept.top) break;
-        keep(lists[i] as T[]);
+        if (kept.full && bound > kept.top) break;
+        let places = this.cellNow(narrowing, cell, read);
+        if (places instanceof Promise) {
+          // A cell to read: the ones after it are read together with it.
+          for (let j = i + 1; j < cells.length; j++) {
+            this.cellNow(narrowing, (cells[j] as { cell: Cell }).cell, read);
+          }
+          places = await places;
+        }
+        keep(places.list, places.cosines);
       }
     }
     const farthest = kept.full ? kept.top : Infinity;
@@ -222,40 +269,48 @@ export class NearbyCells<T extends Position> {
       .slice(0, limit);
   }
 
-  /** The places of one cell: those the index finds in its area and the grid puts in it. */
-  private cell(key: string, cell: Cell, read: ReadBox<T>): Promise<T[]> {
-    const places = this.cellNow(key, cell, read);
-    return Array.isArray(places) ? Promise.resolve(places) : places;
+  /** The number standing for a narrowing text in the cells' keys. */
+  private narrowing(key: string): number {
+    let id = this.narrowings.get(key);
+    if (id === undefined) {
+      // Past the bound the texts are forgotten (their cells age out); numbers are not reused
+      // until they would no longer fit in a key.
+      if (this.lastNarrowing >= MAX_NARROWING_ID) this.clear();
+      else if (this.narrowings.size >= MAX_NARROWINGS) this.narrowings.clear();
+      id = ++this.lastNarrowing;
+      this.narrowings.set(key, id);
+    }
+    return id;
   }
 
-  /** The places of one cell, at once when they have been read, else when they are. */
-  private cellNow(key: string, cell: Cell, read: ReadBox<T>): T[] | Promise<T[]> {
-    const id = `${key}|${cell.row}|${cell.column}`;
+  /**
+   * The places of one cell (those the index finds in its area and the grid puts in it), at
+   * once when they have been read, else when they are.
+   */
+  private cellNow(narrowing: number, cell: Cell, read: ReadBox<T>): Held<T> | Promise<Held<T>> {
+    const id = cellId(narrowing, cell);
     const time = this.now();
     const hit = this.entries.get(id);
     if (hit && hit.expires > time) {
       this.entries.delete(id);
       this.entries.set(id, hit);
-      return hit.list ?? hit.places;
+      return hit.held ?? hit.places;
     }
     if (hit) this.remove(id);
-    const places = read(cellBox(cell)).then((list) =>
-      list.filter((p) => {
+    const places = read(cellBox(cell)).then((all) => {
+      const list = all.filter((p) => {
         const at = cellOf(p);
         return at.row === cell.row && at.column === cell.column;
-      }),
-    );
-    const entry: { places: Promise<T[]>; list?: T[]; size: number; expires: number } = {
-      places,
-      size: 0,
-      expires: time + this.ttlMs,
-    };
+      });
+      return { list, cosines: Float64Array.from(list, latitudeCosine) };
+    });
+    const entry: Entry<T> = { places, size: 0, expires: time + this.ttlMs };
     this.entries.set(id, entry);
     places.then(
-      (list) => {
+      (held) => {
         if (this.entries.get(id) !== entry) return;
-        entry.list = list;
-        entry.size = list.length + 1;
+        entry.held = held;
+        entry.size = held.list.length + 1;
         this.held += entry.size;
         this.trim();
       },
@@ -275,7 +330,7 @@ export class NearbyCells<T extends Position> {
     }
   }
 
-  private remove(id: string): void {
+  private remove(id: number): void {
     const entry = this.entries.get(id);
     if (!entry) return;
     this.entries.delete(id);
@@ -284,8 +339,12 @@ export class NearbyCells<T extends Position> {
 
   clear(): void {
     this.entries.clear();
+    this.narrowings.clear();
     this.held = 0;
+    this.lastNarrowing = 0;
   }
+
+  private lastNarrowing = 0;
 }
 
 /**

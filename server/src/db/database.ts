@@ -38,17 +38,29 @@ export interface OpenOptions {
  */
 export function openDatabase(databaseUrl: string, options: OpenOptions = {}): Db {
   const { onQuery } = options;
-  return new Kysely<Database>({
-    dialect: isPostgresUrl(databaseUrl)
-      ? new PostgresDialect({ pool: postgresPool(databaseUrl, options.poolSize) })
-      : new SqliteDialect({ database: keptStatements(openSqlite(databaseUrl)) }),
+  const sqlite = isPostgresUrl(databaseUrl) ? null : openSqlite(databaseUrl);
+  const db = new Kysely<Database>({
+    dialect: sqlite
+      ? new SqliteDialect({ database: keptStatements(sqlite) })
+      : new PostgresDialect({ pool: postgresPool(databaseUrl, options.poolSize) }),
     ...(onQuery && {
       log: (event: LogEvent) => {
         if (event.level === 'query') onQuery(event.query);
       },
     }),
   });
+  if (sqlite) sqliteFiles.set(db, sqlite);
+  return db;
 }
+
+const sqliteFiles = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * The SQLite database under a database opened here, or null (PostgreSQL): for the one-row
+ * reads asked on every request, run at once instead of through the builder's connection
+ * queue. Queries through it bypass `onQuery`.
+ */
+export const sqliteOf = (db: Db): SQLite.Database | null => sqliteFiles.get(db) ?? null;
 
 function openSqlite(databaseUrl: string): SQLite.Database {
   const fileName = sqliteFileName(databaseUrl);

@@ -1,9 +1,16 @@
 import { ANSWER_LIMITS } from '@plazio/contract';
 import { sql, type CompiledQuery, type SqlBool } from 'kysely';
-import type { Db } from '../../db/database.js';
+import { sqliteOf, type Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
-import { formatDistance, type BoundingBox, type Position } from '../geo.js';
+import { type BoundingBox, type Position } from '../geo.js';
+import {
+  distanceFields,
+  fieldsLength,
+  FIELDS_START,
+  tenthsOf,
+  writeFields,
+} from '../distanceFields.js';
 import { NearbyCells, type NearbyParts } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
@@ -43,6 +50,10 @@ function inBox(dialect: DialectName, box: BoundingBox) {
       and mall_area.max_lng >= ${box.minLongitude} and mall_area.min_lng <= ${box.maxLongitude})`;
 }
 
+/** The read of the malls' version (see `MallRepository.current`). */
+export const mallVersionQuery = (db: Db): CompiledQuery<{ version: number }> =>
+  db.selectFrom('catalog_version').select('version').where('name', '=', 'mall').compile();
+
 /** How long a mall's hours are reused (as long as an answer); the most malls held. */
 const HOURS_FOR_MS = 60_000;
 const MALLS_HELD = 50_000;
@@ -51,21 +62,15 @@ const MALLS_HELD = 50_000;
 interface MallText {
   row: MallTable;
   day: number;
-  /** The record's bytes before and after its distance fields, encoded once. */
+  /** The record's bytes up to its distance values and after them, encoded once. */
   head: Buffer;
   tail: Buffer;
   expires: number;
 }
 
 /** The distance fields of a record without a position, as JSON writes them. */
-const NO_DISTANCE = '"distanciaFormatada":"","distancia":null';
+const NO_DISTANCE = distanceFields(null);
 const NO_HOURS: ReadonlyMap<number, string> = new Map();
-
-/** A record's distance fields as JSON writes them. */
-const distanceFields = (km: number | null) =>
-  km === null
-    ? NO_DISTANCE
-    : `"distanciaFormatada":${JSON.stringify(formatDistance(km))},"distancia":${JSON.stringify(Math.round(km * 1000) / 1000)}`;
 
 /** Malls of equal distance: A–Z by folded name, then by guid. */
 const byName = (a: MallTable, b: MallTable) =>
@@ -91,6 +96,8 @@ export class MallRepository {
   /** Each mall's record as JSON, cut where its distance goes. */
   private readonly texts = new Map<string, MallText>();
   private readonly versionQuery: CompiledQuery<{ version: number }>;
+  /** The same read run at once on SQLite; prepared on first use (after the migrations). */
+  private versionNow: (() => number) | null = null;
   /** The malls' version what is held was read at; moves on with each clearing. */
   private seen: number | null = null;
   private generation = 0;
@@ -100,11 +107,7 @@ export class MallRepository {
     private readonly now: () => number = Date.now,
   ) {
     this.dialect = dialectOf(db);
-    this.versionQuery = db
-      .selectFrom('catalog_version')
-      .select('version')
-      .where('name', '=', 'mall')
-      .compile();
+    this.versionQuery = mallVersionQuery(db);
   }
 
   /**
@@ -113,8 +116,7 @@ export class MallRepository {
    * a mall deleted or changed a moment ago is answered as it now is.
    */
   async current(): Promise<number> {
-    const { rows } = await this.db.executeQuery(this.versionQuery);
-    const version = Number(rows[0]?.version ?? 0);
+    const version = this.versionNow ? this.versionNow() : await this.readVersion();
     if (version !== this.seen) {
       this.seen = version;
       this.generation++;
@@ -123,6 +125,18 @@ export class MallRepository {
       this.hours.clear();
     }
     return version;
+  }
+
+  private async readVersion(): Promise<number> {
+    const sqlite = sqliteOf(this.db);
+    if (sqlite) {
+      const { sql: text, parameters } = this.versionQuery;
+      const statement = sqlite.prepare<unknown[], { version: number }>(text);
+      this.versionNow = () => Number(statement.get(...parameters)?.version ?? 0);
+      return this.versionNow();
+    }
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    return Number(rows[0]?.version ?? 0);
   }
 
   /** Malls matching the query, as rows with their distance from the position. */
@@ -306,23 +320,43 @@ export class MallRepository {
         );
       }
     }
-    const distances = malls.map(({ distanceKm: km }) => distanceFields(km));
+    // The distances' digits, or the text of those only a text says right.
+    const tenths = new Float64Array(malls.length);
+    const thousandths = new Float64Array(malls.length);
+    const spelled: (string | undefined)[] = [];
     let size = 2 + Math.max(0, malls.length - 1);
-    texts.forEach((text, i) => {
-      size += text.head.length + Buffer.byteLength(distances[i] as string) + text.tail.length;
+    malls.forEach(({ distanceKm: km }, i) => {
+      const text = texts[i] as MallText;
+      size += text.head.length + text.tail.length;
+      const t = tenthsOf(km);
+      if (t < 0) {
+        const fields = distanceFields(km).slice(FIELDS_START.length);
+        spelled[i] = fields;
+        size += Buffer.byteLength(fields);
+      } else {
+        const k = Math.round((km as number) * 1000);
+        tenths[i] = t;
+        thousandths[i] = k;
+        size += fieldsLength(t, k);
+      }
     });
     // The parts copied into one buffer: the records' text is not encoded again per answer.
     const out = Buffer.allocUnsafe(size);
-    let end = out.write('[', 0, 'latin1');
+    let end = 0;
+    out[end++] = 0x5b;
     texts.forEach((text, i) => {
-      if (i > 0) end += out.write(',', end, 'latin1');
+      if (i > 0) out[end++] = 0x2c;
       out.set(text.head, end);
       end += text.head.length;
-      end += out.write(distances[i] as string, end);
+      const fields = spelled[i];
+      end =
+        fields === undefined
+          ? writeFields(out, end, tenths[i] as number, thousandths[i] as number)
+          : end + out.write(fields, end);
       out.set(text.tail, end);
       end += text.tail.length;
     });
-    out.write(']', end, 'latin1');
+    out[end] = 0x5d;
     return out;
   }
 
@@ -338,7 +372,7 @@ export class MallRepository {
     const text = {
       row,
       day,
-      head: Buffer.from(json.slice(0, at)),
+      head: Buffer.from(json.slice(0, at + FIELDS_START.length)),
       tail: Buffer.from(json.slice(at + NO_DISTANCE.length)),
       expires: time + HOURS_FOR_MS,
     };
