@@ -209,15 +209,16 @@ describe('starting the database worker', () => {
     const paint = new Promise<void>((resolve) => (painted = resolve));
     const factory = new IDBFactory();
     const workers: ChannelWorker[] = [];
-    const port = sqlWorkerPort(
-      () => {
+    const port = browserSqlitePort({
+      factory,
+      spawn: () => {
         const worker = new ChannelWorker(factory);
         workers.push(worker);
         return worker;
       },
-      neverInPage,
-      () => paint,
-    );
+      painted: () => paint,
+      load,
+    });
     const opening = port.open('plazioapp.db');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(workers).toEqual([]);

@@ -1,33 +1,37 @@
 import { indexedDbAvailable } from '../storage/indexedDbKeyValue';
 import { missingSqlite, type SqlitePort } from './SqlDatabase';
 import { afterFirstPaint } from './afterFirstPaint';
-import { sqlJsWebPort, type LoadSqlJs } from './sqlJsWeb';
-import { spawnSqlWorker } from './spawnSqlWorker';
-import { sqlWorkerPort, type SqlWorker } from './sqlWorkerPort';
+import type { EngineChoice } from './browserSqliteEngine';
 
-export interface BrowserSqliteDeps {
-  factory?: IDBFactory;
-  /** Starts the database worker; none where the browser has no workers. */
-  spawn?: (() => SqlWorker) | null;
+export interface BrowserSqliteDeps extends Partial<EngineChoice> {
   painted?: () => Promise<void>;
   webAssembly?: boolean;
-  /** How the page fetches the engine when it runs it itself. */
-  load?: LoadSqlJs;
 }
 
 /**
- * The browser's SQLite: sql.js in a worker, or in the page where no worker can run it; none
- * without IndexedDB (where the file is kept) or WebAssembly.
+ * The browser's SQLite; none without IndexedDB (where the file is kept) or WebAssembly. Its
+ * code, like the engine, is fetched once the first screen has painted: opening a database
+ * waits for it, so start-up keeps its order without holding the first paint back.
  */
 export function browserSqlitePort({
   factory = globalThis.indexedDB,
-  spawn = typeof Worker === 'function' ? spawnSqlWorker : null,
   painted = afterFirstPaint,
   webAssembly = typeof WebAssembly !== 'undefined',
-  load,
+  ...choice
 }: BrowserSqliteDeps = {}): SqlitePort {
   if (!factory || !indexedDbAvailable(factory) || !webAssembly) return missingSqlite();
-  if (!spawn) return sqlJsWebPort(factory, load, painted);
-  // Reached only once the page has painted and the worker could not start.
-  return sqlWorkerPort(spawn, () => sqlJsWebPort(factory, load, () => Promise.resolve()), painted);
+  let engine: Promise<SqlitePort> | null = null;
+  const started = () =>
+    (engine ??= painted()
+      .then(() => import('./browserSqliteEngine'))
+      .then(({ browserSqliteEngine }) => browserSqliteEngine({ factory, ...choice }))
+      .catch((error: unknown) => {
+        // A fetch that failed (offline) is tried again by the next opening.
+        engine = null;
+        throw error;
+      }));
+  return {
+    availability: 'present',
+    open: (name) => started().then((port) => port.open(name)),
+  };
 }

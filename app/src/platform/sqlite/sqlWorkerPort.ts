@@ -1,5 +1,4 @@
 import type { SqlDatabase, SqlitePort, SqlValue } from './SqlDatabase';
-import { afterFirstPaint } from './afterFirstPaint';
 import {
   answerError,
   plainParams,
@@ -22,18 +21,17 @@ export interface SqlWorker {
 
 /**
  * The browser's SQLite run in a worker, so compiling the engine, running statements and
- * saving the file after each write never hold the page up. The worker is started only once
- * the first screen has painted: opening a database waits for it, as with the engine in the
- * page. A worker that cannot start (no module workers, a blocked script) leaves the work to
- * `inPage`, before any database was opened in it.
+ * saving the file after each write never hold the page up. The worker is started with the
+ * first opening, once `ready` has resolved. A worker that cannot start (no module workers, a
+ * blocked script) leaves the work to `inPage`, before any database was opened in it.
  */
 export function sqlWorkerPort(
   spawn: () => SqlWorker,
   inPage: () => SqlitePort,
-  painted: () => Promise<void> = afterFirstPaint,
+  ready: () => Promise<void> = () => Promise.resolve(),
 ): SqlitePort {
   let engine: Promise<SqlitePort> | null = null;
-  const started = () => (engine ??= painted().then(() => start(spawn, inPage)));
+  const started = () => (engine ??= ready().then(() => start(spawn, inPage)));
   return {
     availability: 'present',
     open: (name) => started().then((port) => port.open(name)),
