@@ -283,6 +283,28 @@ describe('choosing the browser’s SQLite', () => {
     expect(await inPage.query('SELECT nome FROM t')).toEqual([{ nome: 'um' }]);
   });
 
+  it('fetches the engine’s code again on the next opening when the first fetch failed', async () => {
+    const files = factory();
+    let fetches = 0;
+    const port = browserSqlitePort({
+      factory: files,
+      spawn: () => new ChannelWorker(files),
+      painted: now,
+      load,
+      fetchEngine: () => {
+        fetches += 1;
+        return fetches === 1
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : import('../../src/platform/sqlite/browserSqliteEngine');
+      },
+    });
+    await expect(port.open('plazioapp.db')).rejects.toThrow('Failed to fetch');
+    const db = await withTable(port);
+    expect(await db.query('SELECT 1 AS um')).toEqual([{ um: 1 }]);
+    await port.open('outro.db');
+    expect(fetches).toBe(2);
+  });
+
   it('runs it in a worker where there is one', async () => {
     const workers: ChannelWorker[] = [];
     const files = factory();
