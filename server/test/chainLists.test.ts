@@ -4,6 +4,7 @@ import {
   byKeyThenGuid,
   categoryGroups,
   firstInOrder,
+  firstInOrderBytes,
   jsonBytes,
   jsonList,
   pageOf,
@@ -54,6 +55,42 @@ describe('A–Z lists assembled from held parts', () => {
             .sort(byKeyThenGuid)
             .slice(0, limit);
           expect(firstInOrder(merged, limit)).toEqual(expected);
+        },
+      ),
+    );
+  });
+
+  it('merges by the start of the keys as numbers in the same order as the texts', () => {
+    // Long shared starts, characters past 8 bits, a NUL and keys that end early.
+    const key = fc.stringMatching(/^(?:loja 0000|ação|\u0100|\u00ff|\u0000|[a-c ]){0,5}$/);
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.tuple(key, fc.uuid()), { maxLength: 10 }), { maxLength: 8 }),
+        fc.array(fc.array(fc.boolean(), { maxLength: 10 }), { maxLength: 8 }),
+        fc.nat(60),
+        (raw, marked, limit) => {
+          const lists = raw.map((list) =>
+            list.map(([k, guid]) => withBytes(entry(k, guid))).sort(byKeyThenGuid),
+          );
+          // Some lists keep the entries whose number is marked.
+          const merged = lists.map((entries, i) => {
+            const marks = marked[i];
+            if (!marks) return entries;
+            return {
+              entries,
+              ids: Int32Array.from(entries, (_, at) => at),
+              marks: Uint8Array.from(marks, (m) => (m ? 1 : 0)),
+            };
+          });
+          const expected = lists
+            .flatMap((list, i) => {
+              const marks = marked[i];
+              return marks ? list.filter((_, at) => marks[at] === true) : list;
+            })
+            .sort(byKeyThenGuid)
+            .slice(0, limit);
+          expect(firstInOrder(merged, limit)).toEqual(expected);
+          expect(firstInOrderBytes(merged, limit)).toEqual(jsonBytes(expected));
         },
       ),
     );

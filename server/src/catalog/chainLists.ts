@@ -11,18 +11,90 @@ export interface Entry {
 /** An entry with its JSON already encoded, for a list written as bytes. */
 export interface ByteEntry extends Entry {
   bytes: Buffer;
+  /** The start of its key as numbers (see `keyPrefix`), for merges that compare many. */
+  hi: number;
+  lo: number;
 }
+
+/** Characters of a key each part of its prefix holds: 6 × 8 bits fit a double exactly. */
+const PREFIX_CHARS = 6;
+
+/**
+ * Characters `from`… of a key as one number whose order is the key's where they differ: 8
+ * bits each, the end of the key as 0. The first character past 8 bits stands as 255 and ends
+ * the number (all its characters compare alike after it), so that two keys with the same
+ * number are told apart by comparing the texts themselves.
+ */
+export function keyPrefix(key: string, from: number): number {
+  let n = 0;
+  let open = true;
+  for (let i = from; i < from + PREFIX_CHARS; i++) {
+    let c = 0;
+    if (open && i < key.length) {
+      c = key.charCodeAt(i);
+      if (c >= 255) {
+        c = 255;
+        open = false;
+      }
+    } else open = false;
+    n = n * 256 + c;
+  }
+  return n;
+}
+
+/** Whether a key's first prefix already ends it, so that its second is 0 and tells nothing. */
+const prefixEnds = (key: string) => {
+  for (let i = 0; i < PREFIX_CHARS; i++) {
+    if (i >= key.length || key.charCodeAt(i) >= 255) return true;
+  }
+  return false;
+};
+
+/** The two numbers of a key's first twelve characters, for `ByteEntry`. */
+export const keyNumbers = (key: string): { hi: number; lo: number } => ({
+  hi: keyPrefix(key, 0),
+  lo: prefixEnds(key) ? 0 : keyPrefix(key, PREFIX_CHARS),
+});
 
 /** An entry with its JSON encoded once. */
 export const withBytes = <T extends Entry>(entry: T): T & ByteEntry => ({
   ...entry,
   bytes: Buffer.from(entry.json),
+  ...keyNumbers(entry.key),
 });
 
-/** A list A–Z to merge, and which of its entries to keep (all when not given). */
+/**
+ * A list A–Z to merge, and which of its entries to keep (all when not given): those `keep`
+ * takes, or those whose number in `ids` is marked 1 in `marks` (a number past its end is not).
+ */
 export interface MergedList<T extends Entry> {
   entries: readonly T[];
   keep?(entry: T): boolean;
+  ids?: Int32Array;
+  marks?: Uint8Array;
+}
+
+/** Each list's key numbers side by side, worked out once per list. */
+const keyColumns = new WeakMap<readonly Entry[], { hi: Float64Array; lo: Float64Array }>();
+
+function columnsOf(entries: readonly Entry[]): { hi: Float64Array; lo: Float64Array } {
+  let columns = keyColumns.get(entries);
+  if (!columns) {
+    const hi = new Float64Array(entries.length);
+    const lo = new Float64Array(entries.length);
+    entries.forEach((entry, i) => {
+      const known = entry as Partial<ByteEntry>;
+      const numbers =
+        known.hi !== undefined && known.lo !== undefined
+          ? { hi: known.hi, lo: known.lo }
+          : keyNumbers(entry.key);
+      hi[i] = numbers.hi;
+      lo[i] = numbers.lo;
+    });
+    columns = { hi, lo };
+    keyColumns.set(entries, columns);
+  }
+  return columns;
 }
 
 /** The same bytes as `jsonList` of the entries' JSON, copied from their encoded forms. */
@@ -32,11 +104,12 @@ export function jsonBytes(entries: readonly ByteEntry[]): Buffer {
   const out = Buffer.allocUnsafe(size);
   let at = 0;
   out[at++] = 0x5b;
-  entries.forEach((entry, i) => {
+  for (let i = 0; i < entries.length; i++) {
+    const bytes = (entries[i] as ByteEntry).bytes;
     if (i > 0) out[at++] = 0x2c;
-    out.set(entry.bytes, at);
-    at += entry.bytes.length;
-  });
+    out.set(bytes, at);
+    at += bytes.length;
+  }
   out[at] = 0x5d;
   return out;
 }
@@ -74,43 +147,136 @@ export function firstInOrder<T extends Entry>(
   lists: readonly (readonly T[] | MergedList<T>)[],
   limit: number,
 ): T[] {
+  const out: T[] = [];
+  mergeFirst(lists, limit, (entries, at) => out.push(entries[at] as T));
+  return out;
+}
+
+/**
+ * The same as `jsonBytes` of `firstInOrder`, copied from each list's bytes laid end to end
+ * (see `slabOf`): a long answer reads no entry's object, only its list's numbers and bytes.
+ */
+export function firstInOrderBytes<T extends ByteEntry>(
+  lists: readonly (readonly T[] | MergedList<T>)[],
+  limit: number,
+): Buffer {
+  const slabs: Slab[] = [];
+  const picked: number[] = [];
+  let size = 2;
+  mergeFirst(lists, limit, (entries, at) => {
+    const slab = slabOf(entries);
+    if (picked.length > 0) size++;
+    size += (slab.ends[at] as number) - (at === 0 ? 0 : (slab.ends[at - 1] as number));
+    slabs.push(slab);
+    picked.push(at);
+  });
+  const out = Buffer.allocUnsafe(size);
+  let written = 0;
+  out[written++] = 0x5b;
+  for (let i = 0; i < picked.length; i++) {
+    const slab = slabs[i] as Slab;
+    const at = picked[i] as number;
+    if (i > 0) out[written++] = 0x2c;
+    written += slab.bytes.copy(
+      out,
+      written,
+      at === 0 ? 0 : (slab.ends[at - 1] as number),
+      slab.ends[at] as number,
+    );
+  }
+  out[written] = 0x5d;
+  return out;
+}
+
+/** A list's entries' bytes end to end, and where each ends. */
+interface Slab {
+  bytes: Buffer;
+  ends: Int32Array;
+}
+
+const slabs = new WeakMap<readonly ByteEntry[], Slab>();
+
+/** The bytes of a list's entries laid end to end; once per list. */
+function slabOf(entries: readonly ByteEntry[]): Slab {
+  let slab = slabs.get(entries);
+  if (!slab) {
+    const ends = new Int32Array(entries.length);
+    let size = 0;
+    entries.forEach((entry, i) => (ends[i] = size += entry.bytes.length));
+    const bytes = Buffer.allocUnsafeSlow(size);
+    entries.forEach((entry, i) => bytes.set(entry.bytes, i === 0 ? 0 : (ends[i - 1] as number)));
+    slab = { bytes, ends };
+    slabs.set(entries, slab);
+  }
+  return slab;
+}
+
+/** Merges the lists, telling `emit` each entry taken (its list and place), at most `limit`. */
+function mergeFirst<T extends Entry>(
+  lists: readonly (readonly T[] | MergedList<T>)[],
+  limit: number,
+  emit: (entries: readonly T[], at: number) => void,
+): void {
   interface Head {
     entries: readonly T[];
     keep: ((entry: T) => boolean) | undefined;
+    ids: Int32Array | undefined;
+    marks: Uint8Array | undefined;
+    hiColumn: Float64Array;
+    loColumn: Float64Array;
     at: number;
-    next: T;
+    /** The next entry's key numbers: most comparisons end on them. */
+    hi: number;
+    lo: number;
   }
   /** Moves a list's head to its next kept entry; false at its end. */
   const advance = (h: Head): boolean => {
-    const { entries, keep } = h;
-    while (h.at < entries.length) {
-      const entry = entries[h.at] as T;
-      if (!keep || keep(entry)) {
-        h.next = entry;
-        return true;
-      }
-      h.at++;
-    }
-    return false;
+    const { entries, keep, ids, marks } = h;
+    const size = entries.length;
+    let at = h.at;
+    if (ids && marks) while (at < size && marks[ids[at] as number] !== 1) at++;
+    else if (keep) while (at < size && !keep(entries[at] as T)) at++;
+    h.at = at;
+    if (at >= size) return false;
+    h.hi = h.hiColumn[at] as number;
+    h.lo = h.loColumn[at] as number;
+    return true;
   };
   // A binary heap of the lists by their next entry.
   const heap: Head[] = [];
   for (const list of lists) {
-    const { entries, keep } = Array.isArray(list)
-      ? { entries: list as readonly T[], keep: undefined }
+    const { entries, keep, ids, marks } = Array.isArray(list)
+      ? { entries: list as readonly T[], keep: undefined, ids: undefined, marks: undefined }
       : (list as MergedList<T>);
-    const h: Head = { entries, keep, at: 0, next: undefined as unknown as T };
+    const { hi, lo } = columnsOf(entries);
+    const h: Head = {
+      entries,
+      keep,
+      ids,
+      marks,
+      hiColumn: hi,
+      loColumn: lo,
+      at: 0,
+      hi: 0,
+      lo: 0,
+    };
     if (advance(h)) heap.push(h);
   }
-  const less = (a: Head, b: Head) => byKeyThenGuid(a.next, b.next) < 0;
+  const less = (a: Head, b: Head) =>
+    a.hi !== b.hi
+      ? a.hi < b.hi
+      : a.lo !== b.lo
+        ? a.lo < b.lo
+        : byKeyThenGuid(a.entries[a.at] as T, b.entries[b.at] as T) < 0;
   const down = (from: number) => {
     let i = from;
     const h = heap[i] as Head;
+    const size = heap.length;
     for (;;) {
       const l = 2 * i + 1;
-      if (l >= heap.length) break;
+      if (l >= size) break;
       const r = l + 1;
-      const child = r < heap.length && less(heap[r] as Head, heap[l] as Head) ? r : l;
+      const child = r < size && less(heap[r] as Head, heap[l] as Head) ? r : l;
       if (!less(heap[child] as Head, h)) break;
       heap[i] = heap[child] as Head;
       i = child;
@@ -118,10 +284,11 @@ export function firstInOrder<T extends Entry>(
     heap[i] = h;
   };
   for (let i = (heap.length >> 1) - 1; i >= 0; i--) down(i);
-  const out: T[] = [];
-  while (out.length < limit && heap.length > 0) {
+  let taken = 0;
+  while (taken < limit && heap.length > 0) {
     const top = heap[0] as Head;
-    out.push(top.next);
+    emit(top.entries, top.at);
+    taken++;
     top.at++;
     if (!advance(top)) {
       const last = heap.pop() as Head;
@@ -130,7 +297,6 @@ export function firstInOrder<T extends Entry>(
     }
     down(0);
   }
-  return out;
 }
 
 /**

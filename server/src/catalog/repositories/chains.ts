@@ -7,7 +7,13 @@ import { containsFolded } from '../search.js';
 import { independentToRedeLoja, toRedeLoja } from '../chainRecords.js';
 import { HeldLists } from '../heldLists.js';
 import type { NearbyParts } from '../nearbyCells.js';
-import { byKeyThenGuid, withBytes, type ByteEntry, type MergedList } from '../chainLists.js';
+import {
+  byKeyThenGuid,
+  withBytes,
+  type ByteEntry,
+  type Entry,
+  type MergedList,
+} from '../chainLists.js';
 
 /** What the chain lists are narrowed by. */
 export interface ChainFilter {
@@ -42,6 +48,8 @@ export interface IndependentStoreRow {
 /** A set of chains: whether it holds the chain with this guid. */
 export interface ChainMarks {
   has(guid: string): boolean;
+  /** The same set as 1 at each chain's number (see `ChainRepository.chainIds`). */
+  marks: Uint8Array;
 }
 
 const NONE = new Int32Array(0);
@@ -103,6 +111,10 @@ export class ChainRepository {
   >();
   /** A number for each chain seen, for sets of chains kept as marks. */
   private readonly numbers = new Map<string, number>();
+  /** The same for malls, for the sets of malls a merge keeps the stores of. */
+  private readonly mallNumbers = new Map<string, number>();
+  /** The numbers of each list's chains or stores' malls, in its order. */
+  private readonly listIds = new WeakMap<readonly Entry[], Int32Array>();
   /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
   private readonly sortedChains: HeldLists<ListedChain>;
   /** Each mall's open independent stores passing a narrowing, A–Z. */
@@ -148,7 +160,37 @@ export class ChainRepository {
         const n = this.numbers.get(guid);
         return n !== undefined && marks[n] === 1;
       },
+      marks,
     };
+  }
+
+  /**
+   * The numbers of a list's chains, in its order, for merges that keep those a set marks.
+   * Worked out once per list.
+   */
+  chainIds(entries: readonly Entry[]): Int32Array {
+    let ids = this.listIds.get(entries);
+    if (!ids) {
+      ids = Int32Array.from(entries, (e) => this.numberOf(e.guid));
+      this.listIds.set(entries, ids);
+    }
+    return ids;
+  }
+
+  private mallNumberOf(mall: string): number {
+    let n = this.mallNumbers.get(mall);
+    if (n === undefined) this.mallNumbers.set(mall, (n = this.mallNumbers.size));
+    return n;
+  }
+
+  /** The numbers of the malls of a list's stores, in its order; once per list. */
+  private mallIds(entries: readonly ListedStore[]): Int32Array {
+    let ids = this.listIds.get(entries);
+    if (!ids) {
+      ids = Int32Array.from(entries, (e) => this.mallNumberOf(e.mall));
+      this.listIds.set(entries, ids);
+    }
+    return ids;
   }
 
   private numberOf(chain: string): number {
@@ -238,13 +280,16 @@ export class ChainRepository {
         parts.places.map((m) => m.guid),
       );
     }
-    const within = new Set(parts.places.map((m) => m.guid));
-    const keep = (store: ListedStore) => within.has(store.mall);
     const [whole, cut] = await Promise.all([
       Promise.all(parts.whole.map((cell) => this.cellStores(narrowing, cell))),
       Promise.all(parts.cut.map((cell) => this.cellStores(narrowing, cell))),
     ]);
-    return [...whole, ...cut.map((entries) => ({ entries, keep }))];
+    // The malls within the radius as marks by number: a check per store read costs a load.
+    const ids = cut.map((entries) => this.mallIds(entries));
+    const numbers = parts.places.map((m) => this.mallNumberOf(m.guid));
+    const marks = new Uint8Array(this.mallNumbers.size);
+    for (const n of numbers) marks[n] = 1;
+    return [...whole, ...cut.map((entries, i) => ({ entries, ids: ids[i] as Int32Array, marks }))];
   }
 
   /** The independent stores of a cell's malls, A–Z, held while the cell is. */

@@ -14,12 +14,10 @@ import type { ChainFilter, ChainNarrowing, ChainRow } from '../../catalog/reposi
 import {
   byKeyThenGuid,
   categoryGroups,
-  firstInOrder,
-  jsonBytes,
+  firstInOrderBytes,
   jsonList,
   pageOf,
   type ByteEntry,
-  type Entry,
 } from '../../catalog/chainLists.js';
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
@@ -123,11 +121,9 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           chainsNear(narrowed, malls),
           ctx.chains.independentNear(narrowed, malls),
         ]);
-        const chains = {
-          entries: ctx.chains.entriesOf(sorted),
-          keep: (c: Entry) => near.has(c.guid),
-        };
-        return jsonBytes(firstInOrder<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ));
+        const entries = ctx.chains.entriesOf(sorted);
+        const chains = { entries, ids: ctx.chains.chainIds(entries), marks: near.marks };
+        return firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
       });
       return sendJson(reply, body, { varied: filter.position !== null });
     },
