@@ -6,10 +6,14 @@ import {
   PageParams,
   RedeLojaDetalhe,
   RedeLojaLista,
-  type LojaDaRede,
 } from '@plazio/contract/catalog';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
-import { distanceKm, formatDistance, parsePosition } from '../../catalog/geo.js';
+import { parsePosition } from '../../catalog/geo.js';
+import {
+  chainDetailJson,
+  chainDetailText,
+  type ChainDetailJson,
+} from '../../catalog/chainDetailJson.js';
 import type { ChainFilter, ChainNarrowing, ChainRow } from '../../catalog/repositories/chains.js';
 import {
   byKeyThenGuid,
@@ -22,16 +26,9 @@ import {
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
 import type { NearbyParts } from '../../catalog/nearbyCells.js';
-import type { StoreRow } from '../../catalog/records.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import { badRequest, notFound } from '../../errors.js';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
-
-/** A chain and its open stores, each with its mall, A–Z by mall. */
-interface ChainDetail {
-  chain: ChainRow;
-  stores: { store: StoreRow; mall: MallTable }[];
-}
 
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The malls within the radius of the filter's position; null without a position. */
@@ -176,9 +173,9 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     },
   );
 
-  /** A chain and its open stores with their malls, read once for every position. */
-  const details = new HeldLists<ChainDetail>();
-  const detailOf = async (guid: string): Promise<ChainDetail | undefined> => {
+  /** A chain and its open stores with their malls as JSON, read once for every position. */
+  const details = new HeldLists<ChainDetailJson>();
+  const detailOf = async (guid: string): Promise<ChainDetailJson | undefined> => {
     const [detail] = await details.get(guid, async () => {
       const chain = await ctx.chains.findByGuid(guid);
       if (!chain) return [];
@@ -188,7 +185,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         const mall = malls.get(store.mall_guid);
         return mall ? [{ store, mall }] : [];
       });
-      return [{ chain, stores: placed }];
+      return [chainDetailJson({ chain, stores: placed })];
     });
     return detail;
   };
@@ -196,43 +193,14 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   app.get(
     routePattern('REDE_LOJA_LISTA'),
     { schema: { params: ChainDetailParams, response: answers(RedeLojaDetalhe) } },
-    async (request): Promise<RedeLojaDetalhe> => {
+    async (request, reply) => {
       const { latitude, longitude, guid } = request.params;
       const detail = await detailOf(guid);
       if (!detail) throw notFound('Rede de lojas não encontrada.');
-      const { chain } = detail;
       // "null" (no position) or any other non-number gives no distance.
       const position = parsePosition(latitude, longitude);
-      const entries = detail.stores.map(({ store, mall }) => {
-        const km = position ? distanceKm(position, mall) : null;
-        const entry: LojaDaRede = {
-          guid: store.guid,
-          guidLoja: store.guid,
-          guidShopping: mall.guid,
-          nome: store.nome,
-          localizacao: store.localizacao,
-          telefone: store.telefone ?? '',
-          placeId: store.place_id ?? mall.place_id ?? '',
-          latitude: store.latitude,
-          longitude: store.longitude,
-          shopping: {
-            guid: mall.guid,
-            nome: mall.nome,
-            urlLogo: mall.url_logo ?? '',
-            telefone: mall.telefone ?? '',
-            distanciaFormatada: km === null ? '' : formatDistance(km),
-          },
-        };
-        return { entry, km };
-      });
-      if (position) entries.sort((a, b) => (a.km ?? 0) - (b.km ?? 0));
-      return {
-        guid: chain.guid,
-        nome: chain.nome,
-        urlLogo: chain.url_logo ?? '',
-        categorias: chain.categoria_nome,
-        lojaListaL: entries.map((e) => e.entry),
-      };
+      if (!position) return sendJson(reply, detail.unplaced);
+      return sendJson(reply, Buffer.from(chainDetailText(detail, position)), { varied: true });
     },
   );
 }
