@@ -106,7 +106,8 @@ describe('A–Z lists assembled from held parts', () => {
       (guid) => ({ row: { guid } as ChainRow, json: guid }) as ListedChain,
     );
     const near = new Set(['b', 'd', 'e', 'g', 'h', 'z']);
-    expect(pageOf(sorted, near, offset, 2)).toEqual(expected);
+    const isNear = (at: number) => near.has(sorted[at]?.row.guid ?? '');
+    expect(pageOf(sorted, isNear, offset, 2)).toEqual(expected);
   });
 
   it('counts chains per category, A–Z by the category name in Portuguese', () => {

@@ -121,18 +121,22 @@ export const byKeyThenGuid = (a: Entry, b: Entry): number =>
 /** A JSON list written from its items' JSON texts: what JSON.stringify gives for the list. */
 export const jsonList = (items: readonly string[]): string => `[${items.join(',')}]`;
 
-/** The JSON of one page of the chains the set holds, from the list of every chain A–Z. */
+/**
+ * The JSON of one page of the chains near by (`isNear` tells by their place in the list),
+ * from the list of every chain A–Z.
+ */
 export function pageOf(
   sorted: readonly ListedChain[],
-  near: { has(guid: string): boolean },
+  isNear: (at: number) => boolean,
   offset: number,
   limit: number,
 ): string[] {
   const page: string[] = [];
   let skipped = 0;
-  for (const chain of sorted) {
+  for (let at = 0; at < sorted.length; at++) {
+    const chain = sorted[at] as ListedChain;
     if (page.length === limit) break;
-    if (!near.has(chain.row.guid)) continue;
+    if (!isNear(at)) continue;
     if (skipped < offset) skipped++;
     else page.push(chain.json);
   }
@@ -299,6 +303,9 @@ function mergeFirst<T extends Entry>(
   }
 }
 
+/** The app's language's order, built once: `localeCompare` with a locale builds it per call. */
+const portuguese = new Intl.Collator('pt-BR');
+
 /**
  * The chains counted per category, A–Z by category name (as the app's language sorts it);
  * categories of equal name keep the order of their first chain.
@@ -317,5 +324,5 @@ export function categoryGroups(chains: readonly ChainRow[]): GrupoCategoria[] {
       });
     }
   }
-  return [...groups.values()].sort((a, b) => a.nome.localeCompare(b.nome, 'pt-BR'));
+  return [...groups.values()].sort((a, b) => portuguese.compare(a.nome, b.nome));
 }

@@ -100,6 +100,8 @@ export class ChainRepository {
     string,
     { chains: string[]; numbers: Int32Array; expires: number }
   >();
+  /** The same by a mall's row, kept while the row is (its cell holds it). */
+  private readonly placeChains = new WeakMap<object, { numbers: Int32Array; expires: number }>();
   /** The same for a whole cell of malls near a position, kept while the cell is. */
   private readonly cellChains = new WeakMap<object, { numbers: Int32Array; expires: number }>();
   /** Each list of chains in this language's order. */
@@ -114,7 +116,7 @@ export class ChainRepository {
   /** The same for malls, for the sets of malls a merge keeps the stores of. */
   private readonly mallNumbers = new Map<string, number>();
   /** The numbers of each list's chains or stores' malls, in its order. */
-  private readonly listIds = new WeakMap<readonly Entry[], Int32Array>();
+  private readonly listIds = new WeakMap<readonly (Entry | ListedChain)[], Int32Array>();
   /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
   private readonly sortedChains: HeldLists<ListedChain>;
   /** Each mall's open independent stores passing a narrowing, A–Z. */
@@ -136,9 +138,13 @@ export class ChainRepository {
   async chainsNear(parts: NearbyParts<{ guid: string }>): Promise<ChainMarks> {
     const time = this.now();
     const fresh = (cell: object) => (this.cellChains.get(cell)?.expires ?? 0) > time;
-    const unread = parts.places.map((m) => m.guid);
+    // A mall near the edge is found by its row, held with its cell: no text is looked up.
+    const unread: string[] = [];
+    for (const m of parts.places) {
+      if (!((this.placeChains.get(m)?.expires ?? 0) > time)) unread.push(m.guid);
+    }
     for (const cell of parts.whole) if (!fresh(cell)) for (const m of cell) unread.push(m.guid);
-    await this.readMallChains(unread);
+    if (unread.length > 0) await this.readMallChains(unread);
     const marks = new Uint8Array(this.numbers.size);
     const mark = (numbers: Int32Array) => {
       for (let i = 0; i < numbers.length; i++) marks[numbers[i] as number] = 1;
@@ -154,7 +160,15 @@ export class ChainRepository {
       }
       mark(held.numbers);
     }
-    for (const m of parts.places) mark(this.mallChains.get(m.guid)?.numbers ?? NONE);
+    for (const m of parts.places) {
+      let held = this.placeChains.get(m);
+      if (!held || held.expires <= time) {
+        const read = this.mallChains.get(m.guid);
+        held = { numbers: read?.numbers ?? NONE, expires: read?.expires ?? 0 };
+        this.placeChains.set(m, held);
+      }
+      mark(held.numbers);
+    }
     return {
       has: (guid) => {
         const n = this.numbers.get(guid);
@@ -175,6 +189,21 @@ export class ChainRepository {
       this.listIds.set(entries, ids);
     }
     return ids;
+  }
+
+  /**
+   * Whether the chain at each place of a list (see `sorted`) is one a set holds: a check by
+   * number, the list's numbers worked out once.
+   */
+  nearIn(sorted: readonly ListedChain[], near: ChainMarks): (at: number) => boolean {
+    let ids = this.listIds.get(sorted);
+    if (!ids) {
+      ids = Int32Array.from(sorted, (c) => this.numberOf(c.row.guid));
+      this.listIds.set(sorted, ids);
+    }
+    const numbers = ids;
+    const { marks } = near;
+    return (at) => marks[numbers[at] as number] === 1;
   }
 
   private mallNumberOf(mall: string): number {

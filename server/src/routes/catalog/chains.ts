@@ -75,7 +75,8 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
             { ...narrowing(filter), categoryGuid: null },
             malls,
           );
-          chains = sorted.filter((c) => near.has(c.row.guid)).map((c) => c.row);
+          const isNear = ctx.chains.nearIn(sorted, near);
+          chains = sorted.filter((_, at) => isNear(at)).map((c) => c.row);
         } else chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
         return JSON.stringify(categoryGroups(chains));
       });
@@ -146,7 +147,9 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           return JSON.stringify(rows.map(toRedeLoja));
         }
         const { near, sorted } = await chainsNear(narrowing(filter), malls);
-        return jsonList(pageOf(sorted, near, start, PAGE_SIZES.CHAIN_PAGE));
+        return jsonList(
+          pageOf(sorted, ctx.chains.nearIn(sorted, near), start, PAGE_SIZES.CHAIN_PAGE),
+        );
       });
       return sendJson(reply, body, { varied: filter.position !== null });
     },
@@ -167,7 +170,8 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           { ...narrowing(filter), highlightedOnly: true },
           malls,
         );
-        return jsonList(sorted.filter((c) => near.has(c.row.guid)).map((c) => c.json));
+        const isNear = ctx.chains.nearIn(sorted, near);
+        return jsonList(sorted.filter((_, at) => isNear(at)).map((c) => c.json));
       });
       return sendJson(reply, body, { varied: filter.position !== null });
     },
@@ -200,7 +204,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       // "null" (no position) or any other non-number gives no distance.
       const position = parsePosition(latitude, longitude);
       if (!position) return sendJson(reply, detail.unplaced);
-      return sendJson(reply, Buffer.from(chainDetailText(detail, position)), { varied: true });
+      return sendJson(reply, chainDetailText(detail, position));
     },
   );
 }
