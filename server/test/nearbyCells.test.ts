@@ -8,6 +8,7 @@ import {
   cellDistanceBound,
   cellFarthest,
   cellOf,
+  nearestFirst,
 } from '../src/catalog/nearbyCells.js';
 
 interface Place extends Position {
@@ -221,5 +222,29 @@ describe('the least and the greatest distance from a position to a cell', () => 
     const bound = cellDistanceBound(position, box);
     expect(bound).toBeLessThanOrEqual(least);
     expect(bound).toBeGreaterThan(least - 0.01);
+  });
+});
+
+describe('places ordered nearest first', () => {
+  it('in the order a sort by distance, then by the tie order, gives', () => {
+    fc.assert(
+      fc.property(
+        // Few distinct distances among many places: ties at every length, runs and merges.
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 12 }), fc.integer({ min: 0, max: 9 })), {
+          maxLength: 300,
+        }),
+        (pairs) => {
+          const near = pairs.map(([km, name], i) => ({ place: { name, i }, km: km / 4 }));
+          const tie = (a: { name: number; i: number }, b: { name: number; i: number }) =>
+            a.name - b.name || a.i - b.i;
+          const expected = [...near].sort((a, b) => a.km - b.km || tie(a.place, b.place));
+          const before = [...near];
+          expect(nearestFirst(near, tie)).toEqual(expected);
+          // The list given is left as it was.
+          expect(near).toEqual(before);
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

@@ -15,6 +15,10 @@ export const CELL_DEGREES = 0.1;
 
 /** Beyond this many cells a search box is read at once: a wide radius shares little anyway. */
 const MAX_CELLS = 600;
+/** Room for a cell's place in the box beside its distance, in one sortable number. */
+const SLOTS = 1024;
+/** Steps a cell's least distance is taken down to: about a millimetre. */
+const STEPS_PER_KM = 2 ** 20;
 
 // Widens a cell's edges by far more than the rounding of `floor(x / side)`, so that a place on
 // an edge is always read with the cell it is put in.
@@ -237,36 +241,49 @@ export class NearbyCells<T extends Position> {
     if (rows * columns > MAX_CELLS) keep(await read(box));
     else {
       const narrowing = this.narrowing(key);
-      const cells: { bound: number; cell: Cell }[] = [];
-      for (let row = low.row; row <= high.row; row++) {
-        for (let column = low.column; column <= high.column; column++) {
-          const cell = { row, column };
-          const bound = cellDistanceBound(position, cellBox(cell));
-          if (bound <= radiusKm) cells.push({ bound, cell });
+      // The cells within reach, as numbers that sort by their least distance (taken down to a
+      // step, still a bound) and hold the cell's place in the box.
+      const order = new Float64Array(rows * columns);
+      let count = 0;
+      for (let r = 0; r < rows; r++) {
+        for (let c = 0; c < columns; c++) {
+          const row = low.row + r;
+          const column = low.column + c;
+          const bound = boxDistanceBound(
+            position,
+            row * CELL_DEGREES - EDGE_SLACK,
+            (row + 1) * CELL_DEGREES + EDGE_SLACK,
+            column * CELL_DEGREES - EDGE_SLACK,
+            (column + 1) * CELL_DEGREES + EDGE_SLACK,
+          );
+          if (bound <= radiusKm)
+            order[count++] = Math.floor(bound * STEPS_PER_KM) * SLOTS + r * columns + c;
         }
       }
-      cells.sort((a, b) => a.bound - b.bound);
+      const cells = order.subarray(0, count).sort();
+      const cellAt = (i: number): Cell => {
+        const slot = (cells[i] as number) % SLOTS;
+        return { row: low.row + Math.floor(slot / columns), column: low.column + (slot % columns) };
+      };
       // Nearest cells first; only the cells the search reaches are asked for.
-      for (let i = 0; i < cells.length; i++) {
-        const { bound, cell } = cells[i] as { bound: number; cell: Cell };
+      for (let i = 0; i < count; i++) {
+        const bound = Math.floor((cells[i] as number) / SLOTS) / STEPS_PER_KM;
         // No place of this cell or the ones after it is nearer than the limit-th found.
         if (kept.full && bound > kept.top) break;
-        let places = this.cellNow(narrowing, cell, read);
+        let places = this.cellNow(narrowing, cellAt(i), read);
         if (places instanceof Promise) {
           // A cell to read: the ones after it are read together with it.
-          for (let j = i + 1; j < cells.length; j++) {
-            this.cellNow(narrowing, (cells[j] as { cell: Cell }).cell, read);
-          }
+          for (let j = i + 1; j < count; j++) this.cellNow(narrowing, cellAt(j), read);
           places = await places;
         }
         keep(places.list, places.cosines);
       }
     }
     const farthest = kept.full ? kept.top : Infinity;
-    return near
-      .filter((n) => n.km <= farthest)
-      .sort((a, b) => a.km - b.km || tie(a.place, b.place))
-      .slice(0, limit);
+    return nearestFirst(
+      near.filter((n) => n.km <= farthest),
+      tie,
+    ).slice(0, limit);
   }
 
   /** The number standing for a narrowing text in the cells' keys. */
@@ -353,13 +370,29 @@ export class NearbyCells<T extends Position> {
  * nearest the position's; along that meridian the distance is least at the latitude below.
  */
 export function cellDistanceBound(position: Position, box: BoundingBox): number {
-  const longitude = Math.min(Math.max(position.longitude, box.minLongitude), box.maxLongitude);
+  return boxDistanceBound(
+    position,
+    box.minLatitude,
+    box.maxLatitude,
+    box.minLongitude,
+    box.maxLongitude,
+  );
+}
+
+function boxDistanceBound(
+  position: Position,
+  minLatitude: number,
+  maxLatitude: number,
+  minLongitude: number,
+  maxLongitude: number,
+): number {
+  const longitude = Math.min(Math.max(position.longitude, minLongitude), maxLongitude);
   const dLng = ((longitude - position.longitude) * Math.PI) / 180;
   // A box a quarter of the globe off in longitude: no bound worth the care.
   if (Math.abs(dLng) >= Math.PI / 2) return 0;
   const lat = (position.latitude * Math.PI) / 180;
   const nearestLat = (Math.atan2(Math.sin(lat), Math.cos(lat) * Math.cos(dLng)) * 180) / Math.PI;
-  const latitude = Math.min(Math.max(nearestLat, box.minLatitude), box.maxLatitude);
+  const latitude = Math.min(Math.max(nearestLat, minLatitude), maxLatitude);
   const km = distanceKm(position, { latitude, longitude });
   return Math.max(0, km * (1 - 1e-9) - 1e-9);
 }
@@ -387,6 +420,51 @@ const insideBox = (outer: BoundingBox, inner: BoundingBox) =>
   inner.maxLatitude <= outer.maxLatitude &&
   inner.minLongitude >= outer.minLongitude &&
   inner.maxLongitude <= outer.maxLongitude;
+
+/**
+ * Nearest first, ties in the order `tie` gives: a merge sort written out, which costs a
+ * fraction of the built-in sort calling a comparison for each step.
+ */
+export function nearestFirst<T>(items: Near<T>[], tie: (a: T, b: T) => number): Near<T>[] {
+  const n = items.length;
+  const before = (a: Near<T>, b: Near<T>) =>
+    a.km < b.km || (a.km === b.km && tie(a.place, b.place) < 0);
+  let from = items.slice();
+  // Runs of a few sorted in place, then merged in pairs of runs.
+  for (let start = 0; start < n; start += RUN) {
+    const end = Math.min(n, start + RUN);
+    for (let i = start + 1; i < end; i++) {
+      const item = from[i] as Near<T>;
+      let j = i - 1;
+      while (j >= start && before(item, from[j] as Near<T>)) {
+        from[j + 1] = from[j] as Near<T>;
+        j--;
+      }
+      from[j + 1] = item;
+    }
+  }
+  let to = from.slice();
+  for (let width = RUN; width < n; width *= 2) {
+    for (let start = 0; start < n; start += 2 * width) {
+      const middle = Math.min(n, start + width);
+      const end = Math.min(n, start + 2 * width);
+      let i = start;
+      let j = middle;
+      let k = start;
+      while (i < middle && j < end) {
+        to[k++] = before(from[j] as Near<T>, from[i] as Near<T>)
+          ? (from[j++] as Near<T>)
+          : (from[i++] as Near<T>);
+      }
+      while (i < middle) to[k++] = from[i++] as Near<T>;
+      while (j < end) to[k++] = from[j++] as Near<T>;
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+const RUN = 8;
 
 /** The smallest `size` distances offered, the largest of them at hand. */
 class NearestDistances {

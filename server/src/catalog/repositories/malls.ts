@@ -98,6 +98,7 @@ export class MallRepository {
   private readonly versionQuery: CompiledQuery<{ version: number }>;
   /** The same read run at once on SQLite; prepared on first use (after the migrations). */
   private versionNow: (() => number) | null = null;
+  private thisTurn: number | Promise<number> | null = null;
   /** The malls' version what is held was read at; moves on with each clearing. */
   private seen: number | null = null;
   private generation = 0;
@@ -116,7 +117,16 @@ export class MallRepository {
    * a mall deleted or changed a moment ago is answered as it now is.
    */
   async current(): Promise<number> {
-    const version = this.versionNow ? this.versionNow() : await this.readVersion();
+    let read = this.thisTurn;
+    if (read === null) {
+      read = this.versionNow ? this.versionNow() : this.readVersion();
+      // Requests that arrive together, in one turn of the event loop, share one read.
+      this.thisTurn = read;
+      setImmediate(() => {
+        this.thisTurn = null;
+      });
+    }
+    const version = typeof read === 'number' ? read : await read;
     if (version !== this.seen) {
       this.seen = version;
       this.generation++;
