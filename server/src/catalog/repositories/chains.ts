@@ -115,6 +115,8 @@ export class ChainRepository {
   private readonly numbers = new Map<string, number>();
   /** The same for malls, for the sets of malls a merge keeps the stores of. */
   private readonly mallNumbers = new Map<string, number>();
+  /** The same by a mall's row, kept while the row is. */
+  private readonly placeNumbers = new WeakMap<object, number>();
   /** The numbers of each list's chains or stores' malls, in its order. */
   private readonly listIds = new WeakMap<readonly (Entry | ListedChain)[], Int32Array>();
   /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
@@ -209,6 +211,13 @@ export class ChainRepository {
   private mallNumberOf(mall: string): number {
     let n = this.mallNumbers.get(mall);
     if (n === undefined) this.mallNumbers.set(mall, (n = this.mallNumbers.size));
+    return n;
+  }
+
+  /** A mall's number by its held row, which a search at the edge of a cell meets again. */
+  private placeNumberOf(mall: { guid: string }): number {
+    let n = this.placeNumbers.get(mall);
+    if (n === undefined) this.placeNumbers.set(mall, (n = this.mallNumberOf(mall.guid)));
     return n;
   }
 
@@ -315,7 +324,7 @@ export class ChainRepository {
     ]);
     // The malls within the radius as marks by number: a check per store read costs a load.
     const ids = cut.map((entries) => this.mallIds(entries));
-    const numbers = parts.places.map((m) => this.mallNumberOf(m.guid));
+    const numbers = parts.places.map((m) => this.placeNumberOf(m));
     const marks = new Uint8Array(this.mallNumbers.size);
     for (const n of numbers) marks[n] = 1;
     return [...whole, ...cut.map((entries, i) => ({ entries, ids: ids[i] as Int32Array, marks }))];

@@ -9,11 +9,12 @@ import {
   type ServicoShopping as Servico,
 } from '@plazio/contract/catalog';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
-import { byDistance, parsePosition } from '../../catalog/geo.js';
+import { parsePosition } from '../../catalog/geo.js';
+import { PositionOrdered } from '../../catalog/positionOrdered.js';
 import { toServico } from '../../catalog/records.js';
 import { ValueCache } from '../../catalog/valueCache.js';
 import { notFound } from '../../errors.js';
-import { answers, type CatalogApp, type CatalogContext } from './context.js';
+import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 import { mallDirectoryRoutes, requireMall, type PlaceFilter } from './mallDirectory.js';
 
 /** The app ends the two by-category paths with a slash; both spellings are served. */
@@ -48,7 +49,7 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
   });
 
   /** A mall's services of one category passing a filter, A–Z, whatever the position. */
-  const ofCategory = new ValueCache<Servico[]>();
+  const ofCategory = new ValueCache<PositionOrdered<Servico>>();
 
   /** The mall's services of one category, nearest first from the position in the path. */
   const inCategory = async (params: CategoryParams, filter: ParsedFilter) => {
@@ -62,14 +63,15 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
       if (!(await ctx.services.category(params.categoria))) {
         throw notFound('Categoria de serviço não encontrada.');
       }
-      return list(params.shopping, {
+      const services = await list(params.shopping, {
         term: filter.term,
         categoryGuid: params.categoria,
         restriction: filter.restriction,
         floorGuid: null,
       });
+      return new PositionOrdered(services);
     });
-    return byDistance(services, parsePosition(params.latitude, params.longitude));
+    return { services, position: parsePosition(params.latitude, params.longitude) };
   };
 
   for (const path of bothSpellings('SHOPPING_SERVICO_LISTA_BY_CATEGORIA')) {
@@ -82,17 +84,21 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
           response: answers(ServicoShoppingLista),
         },
       },
-      async (request) => inCategory(request.params, parseFilter(request.body)),
+      async (request, reply) => {
+        const { services, position } = await inCategory(request.params, parseFilter(request.body));
+        return sendJson(reply, services.list(position));
+      },
     );
   }
   for (const path of bothSpellings('SHOPPING_SERVICO_FIRST_BY_CATEGORIA')) {
     app.get(
       path,
       { schema: { params: CategoryParams, response: answers(ServicoShopping) } },
-      async (request) => {
-        const [first] = await inCategory(request.params, parseFilter({}));
+      async (request, reply) => {
+        const { services, position } = await inCategory(request.params, parseFilter({}));
+        const first = services.first(position);
         if (!first) throw notFound('Nenhum serviço desta categoria neste shopping.');
-        return first;
+        return sendJson(reply, first);
       },
     );
   }
