@@ -21,12 +21,11 @@ export interface SecurityHeaders {
 }
 
 /**
- * How an answer is headed: `page` with everything, `file` with the lean set, `picture` with
- * the lean set and a policy of its own.
+ * How an answer is headed: `page` with everything, `file` with the lean set, `script` with the
+ * lean set and the content policy (a worker runs under the policy its own script comes with),
+ * `picture` with the lean set and a policy of its own.
  */
-export type AnswerKind = 'page' | 'file' | 'picture';
-
-const WORKERS = new Set(['worker', 'sharedworker', 'serviceworker']);
+export type AnswerKind = 'page' | 'file' | 'script' | 'picture';
 
 /** The headers of `common` that every answer keeps. */
 const KEPT_ON_FILES = [
@@ -101,10 +100,7 @@ export function registerSecurityHeaders(
 ): void {
   const kinds = new WeakMap<object, AnswerKind>();
   app.addHook('onRequest', (request, reply, done) => {
-    // A worker runs under the policy its own script comes with, whatever its address.
-    const kind = WORKERS.has(String(request.headers['sec-fetch-dest']))
-      ? 'page'
-      : kindOf(request.url.split('?', 1)[0] ?? '');
+    const kind = kindOf(request.url.split('?', 1)[0] ?? '');
     kinds.set(request, kind);
     reply.headers(kind === 'page' ? headers.common : headers.file);
     done();
@@ -112,7 +108,9 @@ export function registerSecurityHeaders(
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!isJson(reply.getHeader('content-type'))) {
       const kind = kinds.get(request) ?? 'page';
-      if (kind === 'page') reply.header('content-security-policy', headers.contentSecurityPolicy);
+      if (kind === 'page' || kind === 'script') {
+        reply.header('content-security-policy', headers.contentSecurityPolicy);
+      }
       if (kind === 'picture') reply.header('content-security-policy', headers.picturePolicy);
     }
     done(null, payload);

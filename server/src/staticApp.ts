@@ -12,15 +12,18 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 const PICTURE = /\.(svg|png|jpe?g|gif|webp|avif|ico)$/i;
+const SCRIPT = /\.m?js$/i;
 
 /**
  * How an answer at this address is headed: pictures (built, public or generated below /media)
- * and the built files below /assets/ are fetched by the page and need none of its headers;
- * everything else (the page, the worker, the manifest, JSON) is headed in full.
+ * and the built files below /assets/ are fetched by the page and need none of its headers
+ * (built scripts keep its content policy, which a worker started from one runs under);
+ * everything else (the page, the service worker, the manifest, JSON) is headed in full.
  */
 export function answerKind(urlPath: string): AnswerKind {
   if (PICTURE.test(urlPath)) return 'picture';
-  return urlPath.startsWith('/assets/') ? 'file' : 'page';
+  if (!urlPath.startsWith('/assets/')) return 'page';
+  return SCRIPT.test(urlPath) ? 'script' : 'file';
 }
 
 /**

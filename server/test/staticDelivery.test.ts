@@ -123,9 +123,9 @@ describe('delivery of the built app', () => {
     ['/app/inicio', 'page', "default-src 'self'"],
     ['/sw.js', 'page', "default-src 'self'"],
     ['/manifest.webmanifest', 'page', "default-src 'self'"],
-    ['/assets/index-B2xk9aQz.js', 'file', null],
+    ['/assets/index-B2xk9aQz.js', 'script', "default-src 'self'"],
+    ['/assets/index-B2xk9aQz.js?v=1', 'script', "default-src 'self'"],
     ['/assets/index-Cq3xIc6T.css', 'file', null],
-    ['/assets/index-B2xk9aQz.js?v=1', 'file', null],
     ['/img/tutorial/1.svg', 'picture', "default-src 'none'"],
     ['/img/logo.png', 'picture', "default-src 'none'"],
     ['/media/general/pin_30/pin.svg', 'picture', "default-src 'none'"],
@@ -136,22 +136,23 @@ describe('delivery of the built app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
     expect(res.headers['content-security-policy'] ?? null).toEqual(
-      kind === 'page' ? expect.stringContaining(String(policy)) : policy,
+      policy === "default-src 'self'" ? expect.stringContaining(policy) : policy,
     );
     for (const name of PAGE_ONLY)
       expect(res.headers[name] !== undefined, name).toBe(kind === 'page');
     expect(res.headers['cache-control']).toMatch(/max-age|no-cache/);
   });
 
-  it.each(['worker', 'sharedworker'])(
-    'heads a built script fetched as a %s with the full policy it runs under',
+  it.each(['script', 'worker', ''])(
+    'heads a built script fetched as "%s" with the content policy a worker would run under',
     async (dest) => {
       const res = await rawGet(server.origin, '/assets/index-B2xk9aQz.js', {
         'accept-encoding': 'br',
-        'sec-fetch-dest': dest,
+        ...(dest && { 'sec-fetch-dest': dest }),
       });
       expect(res.status).toBe(200);
-      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(res.headers['content-security-policy']).toContain("worker-src 'self' blob:");
+      expect(res.headers['x-frame-options']).toBeUndefined();
       expect(res.headers['cache-control']).toBe(IMMUTABLE);
     },
   );
@@ -165,7 +166,7 @@ describe('delivery of the built app', () => {
     });
     expect(again.status).toBe(304);
     expect(again.headers['x-frame-options']).toBeUndefined();
-    expect(again.headers['content-security-policy']).toBeUndefined();
+    expect(again.headers['cross-origin-opener-policy']).toBeUndefined();
   });
 
   it('sends a picture stored as it is without an encoding', async () => {
