@@ -17,6 +17,7 @@ import {
   byDistance,
   distanceKm,
   formatDistance,
+  latitudeGapKm,
   parseCoordinate,
 } from '../src/catalog/geo.js';
 import { groupByFloor } from '../src/catalog/groups.js';
@@ -105,6 +106,21 @@ describe('distances', () => {
       fc.property(fc.integer({ min: 0, max: 20_100_000 }), (n) => sameText(n / 1000)),
       { numRuns: 20_000 },
     );
+  });
+
+  it('never puts the gap in latitude alone above the distance', () => {
+    const position = fc.record({
+      latitude: fc.double({ min: -90, max: 90, noNaN: true }),
+      longitude: fc.double({ min: -180, max: 180, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(position, position, (a, b) => latitudeGapKm(a, b) <= distanceKm(a, b)),
+      { numRuns: 20_000 },
+    );
+    // Along one meridian it is the distance, a hair less.
+    const north = { latitude: -23.4, longitude: -46.6 };
+    const south = { latitude: -23.6, longitude: -46.6 };
+    expect(latitudeGapKm(north, south)).toBeCloseTo(distanceKm(north, south), 6);
   });
 
   it('builds a bounding box that holds the whole radius', () => {

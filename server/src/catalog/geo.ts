@@ -26,6 +26,14 @@ export function distanceKmWith(a: Position, cosA: number, b: Position, cosB: num
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/**
+ * No more than the distance between two positions (a hair less, for rounding): the gap in
+ * latitude alone, which the great circle can never beat.
+ */
+export function latitudeGapKm(a: Position, b: Position): number {
+  return EARTH_RADIUS_KM * Math.abs(toRadians(b.latitude - a.latitude)) * (1 - 1e-9) - 1e-9;
+}
+
 export interface BoundingBox {
   minLatitude: number;
   maxLatitude: number;

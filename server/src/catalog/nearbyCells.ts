@@ -3,6 +3,7 @@ import {
   distanceKm,
   distanceKmWith,
   latitudeCosine,
+  latitudeGapKm,
   type BoundingBox,
   type Position,
 } from './geo.js';
@@ -226,6 +227,8 @@ export class NearbyCells<T extends Position> {
       for (let i = 0; i < places.length; i++) {
         const place = places[i] as T;
         if (!inside(box, place)) continue;
+        // Farther off in latitude alone than the limit-th found: no need for the distance.
+        if (kept.full && latitudeGapKm(position, place) > kept.top) continue;
         const km = distanceKmWith(
           position,
           cosine,
@@ -245,16 +248,15 @@ export class NearbyCells<T extends Position> {
       // step, still a bound) and hold the cell's place in the box.
       const order = new Float64Array(rows * columns);
       let count = 0;
-      for (let r = 0; r < rows; r++) {
-        for (let c = 0; c < columns; c++) {
+      const bounds = new BoundsFrom(position);
+      for (let c = 0; c < columns; c++) {
+        const column = low.column + c;
+        bounds.column(column * CELL_DEGREES - EDGE_SLACK, (column + 1) * CELL_DEGREES + EDGE_SLACK);
+        for (let r = 0; r < rows; r++) {
           const row = low.row + r;
-          const column = low.column + c;
-          const bound = boxDistanceBound(
-            position,
+          const bound = bounds.bound(
             row * CELL_DEGREES - EDGE_SLACK,
             (row + 1) * CELL_DEGREES + EDGE_SLACK,
-            column * CELL_DEGREES - EDGE_SLACK,
-            (column + 1) * CELL_DEGREES + EDGE_SLACK,
           );
           if (bound <= radiusKm)
             order[count++] = Math.floor(bound * STEPS_PER_KM) * SLOTS + r * columns + c;
@@ -386,15 +388,48 @@ function boxDistanceBound(
   minLongitude: number,
   maxLongitude: number,
 ): number {
-  const longitude = Math.min(Math.max(position.longitude, minLongitude), maxLongitude);
-  const dLng = ((longitude - position.longitude) * Math.PI) / 180;
-  // A box a quarter of the globe off in longitude: no bound worth the care.
-  if (Math.abs(dLng) >= Math.PI / 2) return 0;
-  const lat = (position.latitude * Math.PI) / 180;
-  const nearestLat = (Math.atan2(Math.sin(lat), Math.cos(lat) * Math.cos(dLng)) * 180) / Math.PI;
-  const latitude = Math.min(Math.max(nearestLat, minLatitude), maxLatitude);
-  const km = distanceKm(position, { latitude, longitude });
-  return Math.max(0, km * (1 - 1e-9) - 1e-9);
+  const bounds = new BoundsFrom(position);
+  bounds.column(minLongitude, maxLongitude);
+  return bounds.bound(minLatitude, maxLatitude);
+}
+
+/**
+ * `cellDistanceBound` from one position for many boxes, the work shared by the boxes of one
+ * column done once for them: `column`, then `bound` for each box of that column.
+ */
+class BoundsFrom {
+  private readonly sinLat: number;
+  private readonly cosLat: number;
+  private readonly cosine: number;
+  private longitude = 0;
+  private nearestLat = 0;
+  private far = false;
+
+  constructor(private readonly position: Position) {
+    const lat = (position.latitude * Math.PI) / 180;
+    this.sinLat = Math.sin(lat);
+    this.cosLat = Math.cos(lat);
+    this.cosine = latitudeCosine(position);
+  }
+
+  column(minLongitude: number, maxLongitude: number): void {
+    const { position } = this;
+    this.longitude = Math.min(Math.max(position.longitude, minLongitude), maxLongitude);
+    const dLng = ((this.longitude - position.longitude) * Math.PI) / 180;
+    // A box a quarter of the globe off in longitude: no bound worth the care.
+    this.far = Math.abs(dLng) >= Math.PI / 2;
+    if (!this.far) {
+      this.nearestLat = (Math.atan2(this.sinLat, this.cosLat * Math.cos(dLng)) * 180) / Math.PI;
+    }
+  }
+
+  bound(minLatitude: number, maxLatitude: number): number {
+    if (this.far) return 0;
+    const latitude = Math.min(Math.max(this.nearestLat, minLatitude), maxLatitude);
+    const nearest = { latitude, longitude: this.longitude };
+    const km = distanceKmWith(this.position, this.cosine, nearest, latitudeCosine(nearest));
+    return Math.max(0, km * (1 - 1e-9) - 1e-9);
+  }
 }
 
 /**
