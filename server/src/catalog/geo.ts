@@ -20,8 +20,20 @@ export const latitudeCosine = (p: Position): number => Math.cos(toRadians(p.lati
  * position measured against many places whose cosines are kept.
  */
 export function distanceKmWith(a: Position, cosA: number, b: Position, cosB: number): number {
-  const dLat = toRadians(b.latitude - a.latitude);
-  const dLng = toRadians(b.longitude - a.longitude);
+  return distanceKmAt(a.latitude, a.longitude, cosA, b.latitude, b.longitude, cosB);
+}
+
+/** `distanceKmWith` from the coordinates themselves (kept apart from their places). */
+export function distanceKmAt(
+  latitudeA: number,
+  longitudeA: number,
+  cosA: number,
+  latitudeB: number,
+  longitudeB: number,
+  cosB: number,
+): number {
+  const dLat = toRadians(latitudeB - latitudeA);
+  const dLng = toRadians(longitudeB - longitudeA);
   const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
@@ -31,8 +43,12 @@ export function distanceKmWith(a: Position, cosA: number, b: Position, cosB: num
  * latitude alone, which the great circle can never beat.
  */
 export function latitudeGapKm(a: Position, b: Position): number {
-  return EARTH_RADIUS_KM * Math.abs(toRadians(b.latitude - a.latitude)) * (1 - 1e-9) - 1e-9;
+  return latitudeGapKmAt(a.latitude, b.latitude);
 }
+
+/** `latitudeGapKm` from the two latitudes. */
+export const latitudeGapKmAt = (latitudeA: number, latitudeB: number): number =>
+  EARTH_RADIUS_KM * Math.abs(toRadians(latitudeB - latitudeA)) * (1 - 1e-9) - 1e-9;
 
 export interface BoundingBox {
   minLatitude: number;

@@ -1,9 +1,10 @@
 import {
   boundingBox,
   distanceKm,
+  distanceKmAt,
   distanceKmWith,
   latitudeCosine,
-  latitudeGapKm,
+  latitudeGapKmAt,
   type BoundingBox,
   type Position,
 } from './geo.js';
@@ -64,11 +65,20 @@ export interface Near<T> {
   km: number;
 }
 
-/** A cell's places as held, with the cosine of each one's latitude. */
+/** A cell's places as held, with each one's coordinates and the cosine of its latitude. */
 interface Held<T> {
   list: T[];
+  latitudes: Float64Array;
+  longitudes: Float64Array;
   cosines: Float64Array;
 }
+
+const held = <T extends Position>(list: T[]): Held<T> => ({
+  list,
+  latitudes: Float64Array.from(list, (p) => p.latitude),
+  longitudes: Float64Array.from(list, (p) => p.longitude),
+  cosines: Float64Array.from(list, latitudeCosine),
+});
 
 interface Entry<T> {
   places: Promise<Held<T>>;
@@ -223,25 +233,37 @@ export class NearbyCells<T extends Position> {
     const kept = new NearestDistances(limit);
     const near: Near<T>[] = [];
     const cosine = latitudeCosine(position);
-    const keep = (places: readonly T[], cosines?: Float64Array) => {
-      for (let i = 0; i < places.length; i++) {
-        const place = places[i] as T;
-        if (!inside(box, place)) continue;
+    const keep = ({ list, latitudes, longitudes, cosines }: Held<T>) => {
+      // The coordinates are read from the arrays kept beside the places: a place is only
+      // looked at once it is kept.
+      for (let i = 0; i < list.length; i++) {
+        const latitude = latitudes[i] as number;
+        const longitude = longitudes[i] as number;
+        if (!(
+          latitude >= box.minLatitude &&
+          latitude <= box.maxLatitude &&
+          longitude >= box.minLongitude &&
+          longitude <= box.maxLongitude
+        )) {
+          continue;
+        }
         // Farther off in latitude alone than the limit-th found: no need for the distance.
-        if (kept.full && latitudeGapKm(position, place) > kept.top) continue;
-        const km = distanceKmWith(
-          position,
+        if (kept.full && latitudeGapKmAt(position.latitude, latitude) > kept.top) continue;
+        const km = distanceKmAt(
+          position.latitude,
+          position.longitude,
           cosine,
-          place,
-          cosines ? (cosines[i] as number) : latitudeCosine(place),
+          latitude,
+          longitude,
+          cosines[i] as number,
         );
         // Farther than the limit-th found so far: never among the nearest.
         if (km > radiusKm || (kept.full && km > kept.top)) continue;
-        near.push({ place, km });
+        near.push({ place: list[i] as T, km });
         kept.offer(km);
       }
     };
-    if (rows * columns > MAX_CELLS) keep(await read(box));
+    if (rows * columns > MAX_CELLS) keep(held(await read(box)));
     else {
       const narrowing = this.narrowing(key);
       // The cells within reach, as numbers that sort by their least distance (taken down to a
@@ -278,7 +300,7 @@ export class NearbyCells<T extends Position> {
           for (let j = i + 1; j < count; j++) this.cellNow(narrowing, cellAt(j), read);
           places = await places;
         }
-        keep(places.list, places.cosines);
+        keep(places);
       }
     }
     const farthest = kept.full ? kept.top : Infinity;
@@ -321,7 +343,7 @@ export class NearbyCells<T extends Position> {
         const at = cellOf(p);
         return at.row === cell.row && at.column === cell.column;
       });
-      return { list, cosines: Float64Array.from(list, latitudeCosine) };
+      return held(list);
     });
     const entry: Entry<T> = { places, size: 0, expires: time + this.ttlMs };
     this.entries.set(id, entry);
