@@ -37,6 +37,20 @@ export const cellOf = (p: Position): Cell => ({
   column: Math.floor(p.longitude / CELL_DEGREES),
 });
 
+/** The radius's bounding box and the cells it covers, corner to corner. */
+export function cellSpan(position: Position, radiusKm: number) {
+  const box = boundingBox(position, radiusKm);
+  const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
+  const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
+  return {
+    box,
+    low,
+    high,
+    rows: high.row - low.row + 1,
+    columns: high.column - low.column + 1,
+  };
+}
+
 /** The cell's area, a little wider, for the database's position index. */
 export const cellBox = (cell: Cell): BoundingBox => ({
   minLatitude: cell.row * CELL_DEGREES - EDGE_SLACK,
@@ -131,11 +145,7 @@ export class NearbyCells<T extends Position> {
     radiusKm: number,
     read: ReadBox<T>,
   ): Promise<Near<T>[]> {
-    const box = boundingBox(position, radiusKm);
-    const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
-    const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
-    const rows = high.row - low.row + 1;
-    const columns = high.column - low.column + 1;
+    const { box, low, high, rows, columns } = cellSpan(position, radiusKm);
     let lists: T[][];
     if (rows * columns > MAX_CELLS) lists = [await read(box)];
     else {
@@ -170,11 +180,7 @@ export class NearbyCells<T extends Position> {
     radiusKm: number,
     read: ReadBox<T>,
   ): Promise<NearbyParts<T>> {
-    const box = boundingBox(position, radiusKm);
-    const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
-    const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
-    const rows = high.row - low.row + 1;
-    const columns = high.column - low.column + 1;
+    const { box, low, high, rows, columns } = cellSpan(position, radiusKm);
     const whole: (readonly T[])[] = [];
     const places: T[] = [];
     const cut: (readonly T[])[] = [];
@@ -224,11 +230,7 @@ export class NearbyCells<T extends Position> {
     read: ReadBox<T>,
     tie: (a: T, b: T) => number,
   ): Promise<Near<T>[]> {
-    const box = boundingBox(position, radiusKm);
-    const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
-    const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
-    const rows = high.row - low.row + 1;
-    const columns = high.column - low.column + 1;
+    const { box, low, rows, columns } = cellSpan(position, radiusKm);
     // The limit nearest distances so far, the farthest of them on top.
     const kept = new NearestDistances(limit);
     const near: Near<T>[] = [];
