@@ -1,25 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildRoutes } from '../../src/app/navigation/routes';
+import { buildRouteGroups, buildRoutes } from '../../src/app/navigation/routes';
 import { STATE_NAMES, stateDef, type StateName } from '../../src/app/navigation/stateTable';
 import { statePath } from '../../src/app/navigation/urlPattern';
 
 const Blank = defineComponent({ render: () => null });
 
-function router() {
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: buildRoutes({
-      screen: () => Blank,
-      shells: { app: Blank, shopping: Blank },
-      blank: Blank,
-    }),
-  });
+const parts = { screen: () => Blank, shells: { app: Blank, shopping: Blank }, blank: Blank };
+
+function builtAtOnce() {
+  return createRouter({ history: createMemoryHistory(), routes: buildRoutes(parts) });
 }
 
-describe('the navigation map on the router', () => {
-  const r = router();
+// As start-up builds it: the first group at creation, the others added one after the other.
+function builtByGroups() {
+  const [first, ...rest] = buildRouteGroups(parts);
+  const router = createRouter({ history: createMemoryHistory(), routes: first ?? [] });
+  for (const group of rest) for (const record of group) router.addRoute(record);
+  return router;
+}
+
+describe.each([
+  ['built at once', builtAtOnce],
+  ['built a group at a time', builtByGroups],
+])('the navigation map on the router, %s', (_, build) => {
+  const r = build();
 
   it('leaves no state without a screen but those the app never opens, and routes none of them', () => {
     for (const state of STATE_NAMES) {

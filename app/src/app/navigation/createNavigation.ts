@@ -1,5 +1,5 @@
 import { inject, type App } from 'vue';
-import { START_LOCATION } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { HttpClient } from '../../services/http/HttpClient';
 import { authInterceptorService, navigationState, type NavigationState } from './authInterceptor';
@@ -7,7 +7,7 @@ import { NAV_KEY } from './injectionKeys';
 import { NavService } from './NavService';
 import type { BackButtonPort } from '../../platform/browser/BackButtonPort';
 import { manterHistoriaEmPasso, PRIORIDADE_VOLTAR_PADRAO } from './historia';
-import { buildRoutes } from './routes';
+import { buildRouteGroups } from './routes';
 import { isStateName, stateDef, type StateName } from './stateTable';
 import { screenHost } from './screenHost';
 // Every launch opens on the blank page: it travels in the entry rather than a file of its own
@@ -15,26 +15,38 @@ import { screenHost } from './screenHost';
 import BlankScreen from '../../screens/inicial/BlankScreen.vue';
 import type { IonNavManagerLike, ViewStacksLike } from './viewStacks';
 
+const SHELLS = {
+  app: () => import('../shells/TabsPage.vue'),
+  shopping: () => import('../shells/TabsShoppingPage.vue'),
+};
+
 /**
- * The router on the navigation map (hash URLs such as "#/app/estacionamento"), the `nav`
- * service on it, and the 401 handler on the HTTP client.
+ * The router on the navigation map (hash URLs such as "#/app/estacionamento"). Its records go
+ * in by groups (the states without shell, then each shell with its states), each group in a
+ * task of its own when `entreGrupos` is given, so that building the router never holds the
+ * page for long. The order of the records is the table's whichever way they go in.
  */
+export async function criarRoteador(entreGrupos?: () => Promise<void>): Promise<Router> {
+  const [primeiro, ...resto] = buildRouteGroups({
+    screen: (state) => screenHost(state),
+    shells: SHELLS,
+    blank: BlankScreen,
+  });
+  const router = createRouter({ history: createWebHashHistory(), routes: primeiro ?? [] });
+  for (const grupo of resto) {
+    await entreGrupos?.();
+    for (const rota of grupo) router.addRoute(rota);
+  }
+  return router;
+}
+
+/** The `nav` service on the router, and the 401 handler on the HTTP client. */
 export function createNavigation(
+  router: Router,
   http: Pick<HttpClient, 'onFailure'>,
   state: NavigationState = navigationState,
 ) {
-  const shells = {
-    app: () => import('../shells/TabsPage.vue'),
-    shopping: () => import('../shells/TabsShoppingPage.vue'),
-  };
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: buildRoutes({
-      screen: (state) => screenHost(state),
-      shells,
-      blank: BlankScreen,
-    }),
-  });
+  const shells = SHELLS;
   // A launch always opens on the blank first page and start-up chooses the screen: a reload on
   // a deeper address would otherwise build that screen before the session is restored.
   let launched = false;

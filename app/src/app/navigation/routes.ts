@@ -21,6 +21,14 @@ export interface StateMeta {
  * screen (one the app shows as a modal view instead) has no route: its address is unknown.
  */
 export function buildRoutes(parts: RouteParts): RouteRecordRaw[] {
+  return buildRouteGroups(parts).flat();
+}
+
+/**
+ * The same records in groups that can go into the router one after the other: the states
+ * without shell, then each shell with its states (the last with the fallback).
+ */
+export function buildRouteGroups(parts: RouteParts): RouteRecordRaw[][] {
   const routed = STATE_NAMES.filter((s) => stateDef(s).screen !== undefined);
   const route = (state: StateName, prefix: string): RouteRecordRaw => ({
     path: routerPath(stateDef(state).url).slice(prefix.length),
@@ -38,10 +46,11 @@ export function buildRoutes(parts: RouteParts): RouteRecordRaw[] {
     ],
   });
   return [
-    { path: '/', name: 'inicial', component: parts.blank },
-    ...routed.filter((s) => stateDef(s).shell === null).map((s) => route(s, '')),
-    shellRoute('app'),
-    shellRoute('shopping'),
-    { path: '/:rest(.*)', redirect: '/' },
+    [
+      { path: '/', name: 'inicial', component: parts.blank },
+      ...routed.filter((s) => stateDef(s).shell === null).map((s) => route(s, '')),
+    ],
+    [shellRoute('app')],
+    [shellRoute('shopping'), { path: '/:rest(.*)', redirect: '/' }],
   ];
 }
