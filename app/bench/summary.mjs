@@ -30,6 +30,11 @@ export function figures(lhr) {
       [...scripts, ...wasm].filter((item) => item.networkRequestTime < firstPaint),
     ),
     wasm: bytes(wasm),
+    // Files the app's own worker answered from the cache it filled during the same load: no
+    // bytes on the wire that Lighthouse sees, so counted apart, by their size once unpacked.
+    fromWorker: [...scripts, ...wasm]
+      .filter((item) => item.finished && item.transferSize === 0 && item.resourceSize > 0)
+      .reduce((sum, item) => sum + item.resourceSize, 0),
     wasmBeforePaint: wasm.some((item) => item.networkRequestTime < firstPaint),
   };
 }
@@ -53,6 +58,7 @@ export function summarise(runs) {
       jsBeforePaint: kb(pick('jsBeforePaint')),
       js: kb(pick('js')),
       wasm: kb(pick('wasm')),
+      fromWorker: kb(pick('fromWorker')),
       wasmBeforePaint: all.some((f) => f.wasmBeforePaint) ? 'yes' : 'no',
     };
   });
@@ -67,6 +73,7 @@ export function summarise(runs) {
     'JS+WASM in the load',
     'of it WASM',
     'WASM before paint',
+    "from the app's worker (unpacked)",
   ];
   const lines = rows.map((r) => [
     r.name,
@@ -79,11 +86,13 @@ export function summarise(runs) {
     r.js,
     r.wasm,
     r.wasmBeforePaint,
+    r.fromWorker,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
   const format = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
   return [
     'Lighthouse 12, mobile (simulated throttling), JS and WASM as transferred (compressed bytes)',
+    "Files the app's worker answered from the cache it filled during the load have no transferred bytes: they are counted in the last column, unpacked.",
     format(header),
     widths.map((w) => '-'.repeat(w)).join('-|-'),
     ...lines.map(format),

@@ -21,18 +21,22 @@ const SHELLS = {
 };
 
 /**
- * The router on the navigation map (hash URLs such as "#/app/estacionamento"). Its records go
- * in by groups (the states without shell, then each shell with its states), each group in a
- * task of its own when `entreGrupos` is given, so that building the router never holds the
- * page for long. The order of the records is the table's whichever way they go in.
+ * The router on the navigation map (hash URLs such as "#/app/estacionamento"). The history,
+ * the records and each group of them in the router (the states without shell, then each shell
+ * with its states) are built in a task of their own when `entreGrupos` is given, so that
+ * building the router never holds the page for long. The order of the records is the table's
+ * whichever way they go in.
  */
 export async function criarRoteador(entreGrupos?: () => Promise<void>): Promise<Router> {
+  const history = createWebHashHistory();
+  await entreGrupos?.();
   const [primeiro, ...resto] = buildRouteGroups({
     screen: (state) => screenHost(state),
     shells: SHELLS,
     blank: BlankScreen,
   });
-  const router = createRouter({ history: createWebHashHistory(), routes: primeiro ?? [] });
+  await entreGrupos?.();
+  const router = createRouter({ history, routes: primeiro ?? [] });
   for (const grupo of resto) {
     await entreGrupos?.();
     for (const rota of grupo) router.addRoute(rota);
