@@ -1,5 +1,8 @@
+import { gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gather } from '../src/catalog/gatheredBytes.js';
+import { gzipGathered } from '../src/catalog/gzipThreads.js';
 import { MallRepository } from '../src/catalog/repositories/malls.js';
 import type { MallTable } from '../src/db/tables/catalog.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
@@ -30,5 +33,31 @@ describe('mall records written from kept texts', () => {
     // Twice: the second time from the texts kept by the first.
     expect((await repository.recordsJson(malls)).toString()).toBe(expected);
     expect((await repository.recordsJson(malls)).toString()).toBe(expected);
+    // And as a compression thread puts the pieces together.
+    const packed = await gzipGathered(await repository.recordsGathered(malls), 1);
+    expect(gunzipSync(packed).toString()).toBe(expected);
+  });
+
+  it.each([
+    // Room for about two texts: the arena is replaced again and again within one answer.
+    ['replaced while the answer is made', 2_500],
+    // No room for any text at all.
+    ['too small for any text', 16],
+  ])('are the same when the arena is %s', async (_, arenaBytes) => {
+    const db = server.app.db;
+    const rows = (await db.selectFrom('mall').selectAll().orderBy('guid').execute()) as MallTable[];
+    const malls = rows.map((row, i) => ({ row, distanceKm: i * 0.37 }));
+    const repository = new MallRepository(db, Date.now, arenaBytes);
+    const expected = JSON.stringify(await repository.toRecords(malls));
+    for (let round = 0; round < 3; round++) {
+      // The answers of each round, then one of a few of the malls, made from what is kept.
+      for (const list of [malls, malls.slice(1, 3)]) {
+        const json = JSON.stringify(await repository.toRecords(list));
+        const answer = await repository.recordsGathered(list);
+        expect(gather(answer).toString()).toBe(json);
+        expect(gunzipSync(await gzipGathered(answer, 6)).toString()).toBe(json);
+      }
+      expect((await repository.recordsJson(malls)).toString()).toBe(expected);
+    }
   });
 });

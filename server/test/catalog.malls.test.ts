@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
+import { API_VERSION } from '@plazio/contract';
 import type { Shopping as ShoppingRecord } from '@plazio/contract/catalog';
 import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
 import {
@@ -10,6 +11,7 @@ import {
   mallFilter,
   type CatalogClient,
 } from './support/catalogClient.js';
+import { catalogHeaders } from './support/auth.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 describe('malls', () => {
@@ -161,6 +163,37 @@ describe('malls', () => {
     const malls = await search({});
     expect(malls.some((m) => m.banner === '')).toBe(true);
     expect(malls.some((m) => !m.isMapaIndoor)).toBe(true);
+  });
+
+  it.each([
+    ['near a position', { ...CENTRE, Distancia: 900 }, 'gzip'],
+    ['without a position', {}, 'gzip'],
+    // An empty list saves nothing compressed.
+    ['finding nothing', { Latitude: '-24.5', Longitude: '-45.5', Distancia: 1 }, null],
+  ])('sends the same records compressed or not, %s', async (_, extra, encoding) => {
+    const url = `${server.apiBase}${API_VERSION}/Shopping/Busca`;
+    const headers = { ...(await catalogHeaders(server)), 'Content-Type': 'application/json' };
+    const body = JSON.stringify(mallFilter(extra));
+    const plain = await fetch(url, {
+      method: 'POST',
+      headers: { ...headers, 'Accept-Encoding': 'identity' },
+      body,
+    });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const text = await plain.text();
+    expect(JSON.parse(text)).toEqual(await search(extra));
+    // Twice: the second answer is the one kept from the first.
+    for (let i = 0; i < 2; i++) {
+      const packed = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers, 'Accept-Encoding': 'gzip' },
+        body,
+      });
+      expect(packed.headers.get('content-encoding')).toBe(encoding);
+      expect(packed.headers.get('vary')).toBe('Accept-Encoding');
+      expect(packed.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await packed.text()).toBe(text);
+    }
   });
 
   it('answers the mall at a position, or nothing', async () => {

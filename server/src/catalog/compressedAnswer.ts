@@ -1,7 +1,7 @@
 import { gzipOffThread } from './gzipThreads.js';
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 1024;
 
 /** zlib's default: for answers many clients share, compressed once. */
 export const SHARED_LEVEL = 6;

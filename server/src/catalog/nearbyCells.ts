@@ -234,38 +234,8 @@ export class NearbyCells<T extends Position> {
     // The limit nearest distances so far, the farthest of them on top.
     const kept = new NearestDistances(limit);
     const near: Near<T>[] = [];
-    const cosine = latitudeCosine(position);
-    const keep = ({ list, latitudes, longitudes, cosines }: Held<T>) => {
-      // The coordinates are read from the arrays kept beside the places: a place is only
-      // looked at once it is kept.
-      for (let i = 0; i < list.length; i++) {
-        const latitude = latitudes[i] as number;
-        const longitude = longitudes[i] as number;
-        if (!(
-          latitude >= box.minLatitude &&
-          latitude <= box.maxLatitude &&
-          longitude >= box.minLongitude &&
-          longitude <= box.maxLongitude
-        )) {
-          continue;
-        }
-        // Farther off in latitude alone than the limit-th found: no need for the distance.
-        if (kept.full && latitudeGapKmAt(position.latitude, latitude) > kept.top) continue;
-        const km = distanceKmAt(
-          position.latitude,
-          position.longitude,
-          cosine,
-          latitude,
-          longitude,
-          cosines[i] as number,
-        );
-        // Farther than the limit-th found so far: never among the nearest.
-        if (km > radiusKm || (kept.full && km > kept.top)) continue;
-        near.push({ place: list[i] as T, km });
-        kept.offer(km);
-      }
-    };
-    if (rows * columns > MAX_CELLS) keep(held(await read(box)));
+    const from: From = { position, cosine: latitudeCosine(position), box, radiusKm };
+    if (rows * columns > MAX_CELLS) keepNearest(held(await read(box)), from, kept, near);
     else {
       const narrowing = this.narrowing(key);
       // The cells within reach, as numbers that sort by their least distance (taken down to a
@@ -287,22 +257,20 @@ export class NearbyCells<T extends Position> {
         }
       }
       const cells = order.subarray(0, count).sort();
-      const cellAt = (i: number): Cell => {
-        const slot = (cells[i] as number) % SLOTS;
-        return { row: low.row + Math.floor(slot / columns), column: low.column + (slot % columns) };
-      };
       // Nearest cells first; only the cells the search reaches are asked for.
       for (let i = 0; i < count; i++) {
         const bound = Math.floor((cells[i] as number) / SLOTS) / STEPS_PER_KM;
         // No place of this cell or the ones after it is nearer than the limit-th found.
         if (kept.full && bound > kept.top) break;
-        let places = this.cellNow(narrowing, cellAt(i), read);
+        let places = this.cellNow(narrowing, cellInBox(cells, i, low, columns), read);
         if (places instanceof Promise) {
           // A cell to read: the ones after it are read together with it.
-          for (let j = i + 1; j < count; j++) this.cellNow(narrowing, cellAt(j), read);
+          for (let j = i + 1; j < count; j++) {
+            this.cellNow(narrowing, cellInBox(cells, j, low, columns), read);
+          }
           places = await places;
         }
-        keep(places);
+        keepNearest(places, from, kept, near);
       }
     }
     const farthest = kept.full ? kept.top : Infinity;
@@ -388,6 +356,59 @@ export class NearbyCells<T extends Position> {
   }
 
   private lastNarrowing = 0;
+}
+
+/** The cell of a sorted number of `nearest` (see there), in the box from `low`. */
+function cellInBox(cells: Float64Array, i: number, low: Cell, columns: number): Cell {
+  const slot = (cells[i] as number) % SLOTS;
+  return { row: low.row + Math.floor(slot / columns), column: low.column + (slot % columns) };
+}
+
+/** Where `nearest` searches from, and within what. */
+interface From {
+  position: Position;
+  cosine: number;
+  box: BoundingBox;
+  radiusKm: number;
+}
+
+/**
+ * Adds the places of a cell that may be among the nearest to `near`, and their distances to
+ * `kept`. The coordinates are read from the arrays kept beside the places: a place is only
+ * looked at once it is kept.
+ */
+function keepNearest<T>(
+  { list, latitudes, longitudes, cosines }: Held<T>,
+  { position, cosine, box, radiusKm }: From,
+  kept: NearestDistances,
+  near: Near<T>[],
+): void {
+  for (let i = 0; i < list.length; i++) {
+    const latitude = latitudes[i] as number;
+    const longitude = longitudes[i] as number;
+    if (!(
+      latitude >= box.minLatitude &&
+      latitude <= box.maxLatitude &&
+      longitude >= box.minLongitude &&
+      longitude <= box.maxLongitude
+    )) {
+      continue;
+    }
+    // Farther off in latitude alone than the limit-th found: no need for the distance.
+    if (kept.full && latitudeGapKmAt(position.latitude, latitude) > kept.top) continue;
+    const km = distanceKmAt(
+      position.latitude,
+      position.longitude,
+      cosine,
+      latitude,
+      longitude,
+      cosines[i] as number,
+    );
+    // Farther than the limit-th found so far: never among the nearest.
+    if (km > radiusKm || (kept.full && km > kept.top)) continue;
+    near.push({ place: list[i] as T, km });
+    kept.offer(km);
+  }
 }
 
 /**
@@ -486,8 +507,6 @@ const insideBox = (outer: BoundingBox, inner: BoundingBox) =>
  */
 export function nearestFirst<T>(items: Near<T>[], tie: (a: T, b: T) => number): Near<T>[] {
   const n = items.length;
-  const before = (a: Near<T>, b: Near<T>) =>
-    a.km < b.km || (a.km === b.km && tie(a.place, b.place) < 0);
   let from = items.slice();
   // Runs of a few sorted in place, then merged in pairs of runs.
   for (let start = 0; start < n; start += RUN) {
@@ -495,7 +514,7 @@ export function nearestFirst<T>(items: Near<T>[], tie: (a: T, b: T) => number): 
     for (let i = start + 1; i < end; i++) {
       const item = from[i] as Near<T>;
       let j = i - 1;
-      while (j >= start && before(item, from[j] as Near<T>)) {
+      while (j >= start && before(item, from[j] as Near<T>, tie)) {
         from[j + 1] = from[j] as Near<T>;
         j--;
       }
@@ -511,7 +530,7 @@ export function nearestFirst<T>(items: Near<T>[], tie: (a: T, b: T) => number): 
       let j = middle;
       let k = start;
       while (i < middle && j < end) {
-        to[k++] = before(from[j] as Near<T>, from[i] as Near<T>)
+        to[k++] = before(from[j] as Near<T>, from[i] as Near<T>, tie)
           ? (from[j++] as Near<T>)
           : (from[i++] as Near<T>);
       }
@@ -524,6 +543,9 @@ export function nearestFirst<T>(items: Near<T>[], tie: (a: T, b: T) => number): 
 }
 
 const RUN = 8;
+
+const before = <T>(a: Near<T>, b: Near<T>, tie: (a: T, b: T) => number) =>
+  a.km < b.km || (a.km === b.km && tie(a.place, b.place) < 0);
 
 /** The smallest `size` distances offered, the largest of them at hand. */
 class NearestDistances {

@@ -11,6 +11,7 @@ import {
   tenthsOf,
   writeFields,
 } from '../distanceFields.js';
+import { ByteArena, FROM_ARENA, FROM_OWN, gather, type Gathered } from '../gatheredBytes.js';
 import { NearbyCells, type NearbyParts } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
@@ -60,12 +61,48 @@ const MALLS_HELD = 50_000;
 
 /** A mall's record as JSON around its distance, and what it was made from. */
 interface MallText {
-  row: MallTable;
+  /** The malls' generation it was made in (see `MallRepository.current`). */
+  generation: number;
+  /** Today in the mall's zone, as the record marks it, and the minute it was last found so. */
   day: number;
-  /** The record's bytes up to its distance values and after them, encoded once. */
-  head: Buffer;
-  tail: Buffer;
+  dayFrom: number;
+  /**
+   * The record's bytes, encoded once, kept in `arena` from `start` (null for one too large
+   * for any): a comma, the bytes up to its distance values, the bytes after them.
+   */
+  arena: ByteArena | null;
+  bytes: Buffer;
+  start: number;
+  headLength: number;
+  tailLength: number;
   expires: number;
+}
+
+/** Room for the texts of some 15,000 malls; when full, a new arena takes its place. */
+const ARENA_BYTES = 16 * 1024 * 1024;
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Each row read for the cells carries its record's text once made: the row is at hand where a
+ * map of texts would be one more lookup per mall. A row read again is a new object, without.
+ */
+const TEXT = Symbol('mall text');
+type RowWithText = MallTable & { [TEXT]?: MallText };
+
+/** The distance fields of record `i` (see `recordsGathered`), written at `end`; gives the end. */
+function writeDistance(
+  out: Buffer,
+  end: number,
+  tenths: Float64Array,
+  thousandths: Float64Array,
+  spelled: (string | undefined)[] | null,
+  i: number,
+): number {
+  const t = tenths[i] as number;
+  return t < 0
+    ? end + out.write((spelled as string[])[i] as string, end)
+    : writeFields(out, end, t, thousandths[i] as number);
 }
 
 /** The distance fields of a record without a position, as JSON writes them. */
@@ -93,8 +130,7 @@ export class MallRepository {
   /** The malls near each cell of the position grid, per search text and categories. */
   private readonly cells = new NearbyCells<MallTable>();
   private readonly hours = new Map<string, { days: Map<number, string>; expires: number }>();
-  /** Each mall's record as JSON, cut where its distance goes. */
-  private readonly texts = new Map<string, MallText>();
+  private arena: ByteArena;
   private readonly versionQuery: CompiledQuery<{ version: number }>;
   /** The same read run at once on SQLite; prepared on first use (after the migrations). */
   private versionNow: (() => number) | null = null;
@@ -106,7 +142,10 @@ export class MallRepository {
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
+    /** The room of each arena the records' texts are kept in. */
+    private readonly arenaBytes = ARENA_BYTES,
   ) {
+    this.arena = new ByteArena(arenaBytes);
     this.dialect = dialectOf(db);
     this.versionQuery = mallVersionQuery(db);
   }
@@ -131,7 +170,6 @@ export class MallRepository {
       this.seen = version;
       this.generation++;
       this.cells.clear();
-      this.texts.clear();
       this.hours.clear();
     }
     return version;
@@ -299,24 +337,27 @@ export class MallRepository {
    * mall near many users is serialised once, not once per position.
    */
   async recordsJson(malls: readonly MallWithDistance[], now = new Date()): Promise<Buffer> {
+    return gather(await this.recordsGathered(malls, now));
+  }
+
+  /**
+   * The same records as pieces (see `Gathered`): each mall's text read where it is kept, its
+   * distance fields written apart, so that the answer is put together where it is compressed.
+   */
+  async recordsGathered(malls: readonly MallWithDistance[], now = new Date()): Promise<Gathered> {
     const at = now.getTime();
     const time = this.now();
-    if (this.texts.size + malls.length > MALLS_HELD) this.texts.clear();
-    const texts: MallText[] = new Array<MallText>(malls.length);
+    const count = malls.length;
+    const texts: MallText[] = new Array<MallText>(count);
     // The malls whose text is missing or out of date: their hours are read and the text made.
-    const stale: number[] = [];
-    malls.forEach(({ row }, i) => {
-      const text = this.texts.get(row.guid);
-      if (
-        text &&
-        text.row === row &&
-        text.expires > time &&
-        text.day === weekdayAt(row.fuso_horario, at)
-      ) {
-        texts[i] = text;
-      } else stale.push(i);
-    });
-    if (stale.length > 0) {
+    let stale: number[] | null = null;
+    for (let i = 0; i < count; i++) {
+      const row = (malls[i] as MallWithDistance).row as RowWithText;
+      const text = row[TEXT];
+      if (text !== undefined && this.fresh(text, row, at, time)) texts[i] = text;
+      else (stale ??= []).push(i);
+    }
+    if (stale) {
       const hours = await this.hoursByMall(
         stale.map((i) => (malls[i] as MallWithDistance).row.guid),
       );
@@ -326,48 +367,99 @@ export class MallRepository {
           row,
           hours.get(row.guid) ?? NO_HOURS,
           weekdayAt(row.fuso_horario, at),
+          at,
           time,
         );
       }
     }
     // The distances' digits, or the text of those only a text says right.
-    const tenths = new Float64Array(malls.length);
-    const thousandths = new Float64Array(malls.length);
-    const spelled: (string | undefined)[] = [];
-    let size = 2 + Math.max(0, malls.length - 1);
-    malls.forEach(({ distanceKm: km }, i) => {
+    const tenths = new Float64Array(count);
+    const thousandths = new Float64Array(count);
+    let spelled: (string | undefined)[] | null = null;
+    // The brackets and each record's distance fields; the rest is read from the arena.
+    let ownSize = 2;
+    let size = 2 + Math.max(0, count - 1);
+    const arena = this.arena;
+    let inArena = true;
+    for (let i = 0; i < count; i++) {
+      const km = (malls[i] as MallWithDistance).distanceKm;
       const text = texts[i] as MallText;
-      size += text.head.length + text.tail.length;
+      if (text.arena !== arena) inArena = false;
+      size += text.headLength + text.tailLength;
       const t = tenthsOf(km);
+      let length: number;
       if (t < 0) {
         const fields = distanceFields(km).slice(FIELDS_START.length);
-        spelled[i] = fields;
-        size += Buffer.byteLength(fields);
+        (spelled ??= [])[i] = fields;
+        length = Buffer.byteLength(fields);
+        tenths[i] = -1;
       } else {
         const k = Math.round((km as number) * 1000);
         tenths[i] = t;
         thousandths[i] = k;
-        size += fieldsLength(t, k);
+        length = fieldsLength(t, k);
       }
-    });
-    // The parts copied into one buffer: the records' text is not encoded again per answer.
-    const out = Buffer.allocUnsafe(size);
-    let end = 0;
-    out[end++] = 0x5b;
-    texts.forEach((text, i) => {
-      if (i > 0) out[end++] = 0x2c;
-      out.set(text.head, end);
-      end += text.head.length;
-      const fields = spelled[i];
-      end =
-        fields === undefined
-          ? writeFields(out, end, tenths[i] as number, thousandths[i] as number)
-          : end + out.write(fields, end);
-      out.set(text.tail, end);
-      end += text.tail.length;
-    });
-    out[end] = 0x5d;
-    return out;
+      ownSize += length;
+      size += length;
+    }
+    if (!inArena) {
+      // A text kept before the arena was last replaced: the whole answer is written here.
+      const out = Buffer.allocUnsafeSlow(size);
+      let end = 0;
+      out[end++] = 0x5b;
+      for (let i = 0; i < count; i++) {
+        const text = texts[i] as MallText;
+        if (i > 0) out[end++] = 0x2c;
+        end += text.bytes.copy(out, end, 1, 1 + text.headLength);
+        end = writeDistance(out, end, tenths, thousandths, spelled, i);
+        end += text.bytes.copy(out, end, 1 + text.headLength);
+      }
+      out[end] = 0x5d;
+      return { arena: null, own: out, pieces: Int32Array.of(FROM_OWN, 0, size), size };
+    }
+    // Each record: its head (after a comma but for the first), its fields, its tail.
+    const own = Buffer.allocUnsafeSlow(ownSize);
+    const pieces = new Int32Array(3 * (3 * count + 2));
+    let p = 0;
+    let end = 1;
+    own[0] = 0x5b;
+    pieces[p++] = FROM_OWN;
+    pieces[p++] = 0;
+    pieces[p++] = 1;
+    for (let i = 0; i < count; i++) {
+      const text = texts[i] as MallText;
+      const first = i === 0 ? 1 : 0;
+      pieces[p++] = FROM_ARENA;
+      pieces[p++] = text.start + first;
+      pieces[p++] = text.headLength + 1 - first;
+      const fieldsAt = end;
+      end = writeDistance(own, end, tenths, thousandths, spelled, i);
+      pieces[p++] = FROM_OWN;
+      pieces[p++] = fieldsAt;
+      pieces[p++] = end - fieldsAt;
+      pieces[p++] = FROM_ARENA;
+      pieces[p++] = text.start + 1 + text.headLength;
+      pieces[p++] = text.tailLength;
+    }
+    own[end] = 0x5d;
+    pieces[p++] = FROM_OWN;
+    pieces[p++] = end;
+    pieces[p++] = 1;
+    return { arena, own, pieces, size };
+  }
+
+  /**
+   * Whether a row's text still says the record: made since the malls last changed, into the
+   * arena now in use, not expired, and with today where it was. The day is looked up once a
+   * minute per text: every zone's day turns on a whole minute of UTC.
+   */
+  private fresh(text: MallText, row: MallTable, at: number, time: number): boolean {
+    if (text.generation !== this.generation || text.expires <= time) return false;
+    if (text.arena !== this.arena && text.arena !== null) return false;
+    if (at >= text.dayFrom && at < text.dayFrom + MINUTE_MS) return true;
+    if (weekdayAt(row.fuso_horario, at) !== text.day) return false;
+    text.dayFrom = at - (at % MINUTE_MS);
+    return true;
   }
 
   /** A mall's record as JSON around its distance fields, kept for the next answers. */
@@ -375,18 +467,37 @@ export class MallRepository {
     row: MallTable,
     days: ReadonlyMap<number, string>,
     day: number,
+    at: number,
     time: number,
   ): MallText {
     const json = JSON.stringify(toShopping(row, weekHours(days, day), null));
-    const at = json.indexOf(NO_DISTANCE);
-    const text = {
-      row,
+    const cut = json.indexOf(NO_DISTANCE);
+    const head = json.slice(0, cut + FIELDS_START.length);
+    const tail = json.slice(cut + NO_DISTANCE.length);
+    // A comma before the head, for every record but an answer's first.
+    const kept = `,${head}${tail}`;
+    let start = this.arena.put(kept);
+    if (start < 0) {
+      // The arena is full: a new one, and the texts are made again into it as they are asked
+      // for (answers still being made from the old one write their bytes themselves).
+      this.arena = new ByteArena(this.arenaBytes);
+      start = this.arena.put(kept);
+    }
+    const headLength = Buffer.byteLength(head);
+    const length = 1 + headLength + Buffer.byteLength(tail);
+    const text: MallText = {
+      generation: this.generation,
       day,
-      head: Buffer.from(json.slice(0, at + FIELDS_START.length)),
-      tail: Buffer.from(json.slice(at + NO_DISTANCE.length)),
+      dayFrom: at - (at % MINUTE_MS),
+      // One too large for any arena is kept on its own.
+      arena: start < 0 ? null : this.arena,
+      bytes: start < 0 ? Buffer.from(kept) : this.arena.bytes.subarray(start, start + length),
+      start: Math.max(0, start),
+      headLength,
+      tailLength: length - 1 - headLength,
       expires: time + HOURS_FOR_MS,
     };
-    this.texts.set(row.guid, text);
+    (row as RowWithText)[TEXT] = text;
     return text;
   }
 

@@ -88,3 +88,16 @@ export async function sendJson(
     ready !== undefined ? ready : await gzipOf(body, options.varied ? VARIED_LEVEL : SHARED_LEVEL);
   return packed ? reply.header('Content-Encoding', 'gzip').send(packed) : reply.send(body);
 }
+
+/** Whether bytes are a gzip stream (a JSON answer never begins with these two bytes). */
+const isGzip = (bytes: Buffer) => bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+/**
+ * Sends an answer made for a client that takes gzip: its gzip form, or its JSON when it was
+ * too small to be worth compressing (as `sendJson` would have sent it).
+ */
+export function sendPacked(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (isGzip(bytes)) reply.header('Content-Encoding', 'gzip');
+  return reply.send(bytes);
+}

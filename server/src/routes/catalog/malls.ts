@@ -7,15 +7,49 @@ import {
   ShoppingLista,
   ShoppingProximo,
 } from '@plazio/contract/catalog';
-import { filterKey, parseFilter } from '../../catalog/filters.js';
+import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
 import { parsePosition } from '../../catalog/geo.js';
 import { badRequest, notFound } from '../../errors.js';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import {
+  acceptsGzip,
+  MIN_BYTES,
+  SHARED_LEVEL,
+  VARIED_LEVEL,
+} from '../../catalog/compressedAnswer.js';
+import { gather } from '../../catalog/gatheredBytes.js';
+import { ValueCache } from '../../catalog/valueCache.js';
+import { gzipGathered } from '../../catalog/gzipThreads.js';
+import { answers, sendJson, sendPacked, type CatalogApp, type CatalogContext } from './context.js';
 
 /** How close a position must be to a mall to count as being at it. */
 const AT_MALL_KM = 1;
 
+/**
+ * Answers near a position kept for the next searches from the same spot: a few, as few as the
+ * shared cache held of their plain form, for they are seldom asked twice.
+ */
+const NEAR_ANSWERS_HELD = 128;
+
+const foundMalls = (ctx: CatalogContext, filter: ParsedFilter) =>
+  ctx.malls.findCurrent({
+    position: filter.position,
+    radiusKm: filter.radiusKm,
+    term: filter.term,
+    restriction: filter.restriction,
+  });
+
+/** The search's answer for a client taking gzip, as `sendPacked` takes it. */
+async function packedMalls(
+  ctx: CatalogContext,
+  filter: ParsedFilter,
+  level: number,
+): Promise<Buffer> {
+  const answer = await ctx.malls.recordsGathered(await foundMalls(ctx, filter));
+  return answer.size < MIN_BYTES ? gather(answer) : gzipGathered(answer, level);
+}
+
 export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  const nearAnswers = new ValueCache<Buffer>(NEAR_ANSWERS_HELD);
   app.post(
     routePattern('SHOPPING_LISTA'),
     { schema: { body: Filtro, response: answers(ShoppingLista) } },
@@ -23,17 +57,19 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
       const filter = parseFilter(request.body);
       // Answers are kept per version of the malls: a change shows in the next one.
       const version = await ctx.malls.current();
-      const body = await ctx.cache.bytes(`malls:${version}:${filterKey(filter)}`, async () =>
-        ctx.malls.recordsJson(
-          await ctx.malls.findCurrent({
-            position: filter.position,
-            radiusKm: filter.radiusKm,
-            term: filter.term,
-            restriction: filter.restriction,
-          }),
-        ),
+      const key = `${version}:${filterKey(filter)}`;
+      if (acceptsGzip(request.headers['accept-encoding'])) {
+        // Only the gzip form is made and kept: the records are put together where they are
+        // compressed, off the event loop.
+        const packed = await (filter.position
+          ? nearAnswers.get(key, () => packedMalls(ctx, filter, VARIED_LEVEL))
+          : ctx.cache.bytes(`malls.gz:${key}`, () => packedMalls(ctx, filter, SHARED_LEVEL)));
+        return sendPacked(reply, packed);
+      }
+      const body = await ctx.cache.bytes(`malls:${key}`, async () =>
+        ctx.malls.recordsJson(await foundMalls(ctx, filter)),
       );
-      return sendJson(reply, body, { varied: filter.position !== null });
+      return sendJson(reply, body);
     },
   );
 
