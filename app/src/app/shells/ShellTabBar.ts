@@ -1,8 +1,9 @@
-import { defineComponent, h, onMounted, ref, type PropType } from 'vue';
+import { defineComponent, h, type PropType } from 'vue';
 import { IonIcon, IonLabel } from '@ionic/vue';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { businessOutline, restaurantOutline, starOutline, storefrontOutline } from 'ionicons/icons';
+import { useEtapas } from '../../components/etapas';
 import type { TabView } from '../navigation/stateTable';
 import type { MenuLateralCtrl } from './MenuLateralCtrl';
 
@@ -37,10 +38,12 @@ export default defineComponent({
   setup(props) {
     defineTabBar();
     defineTabButton();
-    // The bar keeps its height from the start; its buttons are built in a task of their own,
-    // so the shell and its first screen paint without waiting for them.
-    const botoes = ref(false);
-    onMounted(() => setTimeout(() => (botoes.value = true)));
+    // The bar keeps its height from the start; its buttons are built one per task after it,
+    // so the shell and its first screen paint without waiting for them and no piece of the
+    // build holds the page for long. They show together once all are there: a centred row
+    // growing one by one would move the buttons already drawn.
+    const total = props.shell.abas.length;
+    const botoes = useEtapas(total);
     return () =>
       h(
         'ion-tab-bar',
@@ -50,7 +53,7 @@ export default defineComponent({
           // The tab's own action moves; Ionic's tabs would look for a tab element of that name.
           'on:ionTabButtonClick': (event: Event) => event.stopPropagation(),
         },
-        (botoes.value ? props.shell.abas : []).map((aba) => {
+        props.shell.abas.slice(0, botoes.value).map((aba) => {
           const vaga = aba.tab === 'tab-estacionamento';
           const icon = vaga
             ? props.shell.vagaMarcada
@@ -63,6 +66,7 @@ export default defineComponent({
               tab: aba.tab,
               selected: aba.tab === props.selecionada,
               class: { 'vaga-marcada': vaga && props.shell.vagaMarcada },
+              style: botoes.value < total ? { visibility: 'hidden' } : undefined,
               'data-testid': `aba-${aba.tab}`,
               onClick: async () => {
                 await aba.acao();
