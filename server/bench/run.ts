@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -8,7 +9,7 @@ import autocannon, { type Request } from 'autocannon';
 import { API_VERSION } from '@plazio/contract';
 
 // `npm run bench -w server [-- --scale] [-- --only REGEX] [-- --rounds N]
-// [-- --position fixed|varied]`: a Fastify
+// [-- --position fixed|varied] [-- --encoding gzip]`: a Fastify
 // hello-world started beside the server (the denominator of every ratio), /health, and each
 // catalogue route once with a fixed position (or mall, store, chain) and once with a
 // different one on every request, as real users send them. --scale adds the generated
@@ -28,6 +29,9 @@ const only = option('--only') ? new RegExp(option('--only') as string, 'i') : nu
 const rounds = Number(option('--rounds') ?? 1);
 // `--position fixed` or `--position varied`: only the runs of that kind.
 const positionKind = option('--position');
+// What the client says it decodes: by default what Chromium and Android's web view send (to
+// https and to a loopback address alike); `--encoding gzip` for a client that takes gzip only.
+const acceptEncoding = option('--encoding') ?? 'gzip, deflate, br, zstd';
 
 interface Started {
   origin: string;
@@ -207,14 +211,58 @@ const targets: Target[] = [
   },
 ];
 
-// As the app's web view sends them: answers may come gzip-compressed.
-const headers = { ...s.headers, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' };
+// As the app's web view sends them: answers may come compressed.
+const headers = {
+  ...s.headers,
+  'Content-Type': 'application/json',
+  'Accept-Encoding': acceptEncoding,
+};
 const asRequest = (r: ReturnType<Target['request']>): Request => ({
   method: r.method,
   path: r.path,
   headers,
   ...(r.body === undefined ? {} : { body: JSON.stringify(r.body) }),
 });
+
+/** The bytes an answer comes as over the wire, undecoded, with its coding. */
+function rawAnswer(
+  origin: string,
+  r: ReturnType<Target['request']>,
+): Promise<{ body: Buffer; encoding: string | undefined }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { hostname, port, path: r.path, method: r.method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const encoding = res.headers['content-encoding'];
+          resolve({ body: Buffer.concat(chunks), encoding });
+        });
+        res.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(r.body === undefined ? undefined : JSON.stringify(r.body));
+  });
+}
+
+/**
+ * The largest list of one mall as the server sends it to this client once its compressed
+ * forms are made (the first asks may get another form while one is made in the background).
+ */
+async function largestListBytes(): Promise<{ body: Buffer; encoding: string | undefined }> {
+  const az = targets.find((t) => t.name === SAME_BYTES_OF) as Target;
+  let last = await rawAnswer(s.origin, az.request(null));
+  for (let i = 0; i < 50; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const next = await rawAnswer(s.origin, az.request(null));
+    if (next.encoding === last.encoding && next.body.equals(last.body) && i >= 5) return next;
+    last = next;
+  }
+  return last;
+}
 
 interface Measured {
   rate: number;
@@ -246,6 +294,11 @@ async function measure(origin: string, request: Request, variants?: Request[]): 
   };
 }
 
+// A second reference: the hello-world sending the same bytes as this list does.
+const SAME_BYTES_OF = 'loja GetByShoppingAz';
+const sameBytesRow = `hello world, ${SAME_BYTES_OF}'s bytes`;
+const withSameBytes = !only || only.test(sameBytesRow);
+
 const runs = targets
   .flatMap((t) =>
     (t.fixedOnly ? [false] : [false, true]).map((jittered) => ({ target: t, jittered })),
@@ -256,7 +309,8 @@ const runs = targets
 try {
   console.log(
     `${scale ? 'scale data (10,000 malls, 200,000 stores, 2,000 chains)' : 'demo data'}; ` +
-      `${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each, ${rounds} round(s)\n`,
+      `${CONNECTIONS} connections from ${WORKERS} client threads, ${SECONDS} s each, ${rounds} round(s); ` +
+      `Accept-Encoding: ${acceptEncoding}\n`,
   );
   console.log(
     'route'.padEnd(44),
@@ -265,6 +319,20 @@ try {
     'p99 ms'.padStart(8),
     '× hello'.padStart(8),
   );
+  let sameBytes = '';
+  if (withSameBytes) {
+    const same = await largestListBytes();
+    const put = await fetch(`${hello.info.origin}/same`, {
+      method: 'PUT',
+      headers: {
+        'Content-Type': 'application/octet-stream',
+        'X-Content-Encoding': same.encoding ?? '',
+      },
+      body: same.body,
+    });
+    if (!put.ok) throw new Error('the reference did not take the bytes');
+    sameBytes = `${(same.body.length / 1024).toFixed(1)} KB ${same.encoding ?? 'identity'}`;
+  }
   for (let round = 1; round <= rounds; round++) {
     // The reference is measured again each round, so load on the machine hits both alike.
     const ref = await measure(hello.info.origin, { method: 'GET', path: '/' });
@@ -275,6 +343,17 @@ try {
       String(ref.p99).padStart(8),
       '1.00'.padStart(8),
     );
+    if (withSameBytes) {
+      const m = await measure(hello.info.origin, { method: 'GET', path: '/same', headers });
+      console.log(
+        sameBytesRow.padEnd(44),
+        ''.padEnd(9),
+        m.rate.toFixed(0).padStart(8),
+        String(m.p99).padStart(8),
+        (m.rate / ref.rate).toFixed(2).padStart(8),
+        `  (${sameBytes})`,
+      );
+    }
     for (const { target, jittered } of runs) {
       const variants = jittered
         ? Array.from({ length: VARIANTS }, (_, i) => asRequest(target.request(i)))

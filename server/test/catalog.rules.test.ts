@@ -1,11 +1,14 @@
-import { gunzipSync, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AnswerCache } from '../src/catalog/answerCache.js';
 import {
   acceptsGzip,
+  brotliReady,
+  codingsTaken,
   gzipOf,
   gzipReady,
+  prefersBrotli,
   SHARED_LEVEL,
   VARIED_LEVEL,
 } from '../src/catalog/compressedAnswer.js';
@@ -367,9 +370,46 @@ describe('compressed answers', () => {
     ['gzip;q=0', false],
     ['identity', false],
     ['*', true],
+    ['gzip;q=0, *', false],
+    ['*;q=0, gzip', true],
+    ['GZip ; Q=0.5', true],
   ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
     // Asked twice: the second answer is the one kept for the header.
     expect([acceptsGzip(header), acceptsGzip(header)]).toEqual([expected, expected]);
+  });
+
+  it.each([
+    // What Chromium and Android's web view send, to https and to a loopback address alike.
+    ['gzip, deflate, br, zstd', { br: 1, gzip: 1 }, true],
+    ['gzip, deflate', { br: 0, gzip: 1 }, false],
+    ['br', { br: 1, gzip: 0 }, true],
+    ['br;q=0, gzip', { br: 0, gzip: 1 }, false],
+    ['br;q=0.5, gzip;q=0.9', { br: 0.5, gzip: 0.9 }, false],
+    ['gzip;q=0.5, br;q=0.5', { br: 0.5, gzip: 0.5 }, true],
+    ['*', { br: 1, gzip: 1 }, true],
+    ['*;q=0.3, gzip', { br: 0.3, gzip: 1 }, false],
+    ['br;q=0, *', { br: 0, gzip: 1 }, false],
+    ['*;q=0', { br: 0, gzip: 0 }, false],
+    ['identity', { br: 0, gzip: 0 }, false],
+    ['br;q=abc, gzip', { br: 0, gzip: 1 }, false],
+    ['', { br: 0, gzip: 0 }, false],
+    [undefined, { br: 0, gzip: 0 }, false],
+  ])('Accept-Encoding %j takes %j, brotli first: %s', (header, taken, brotliFirst) => {
+    expect(codingsTaken(header)).toEqual(taken);
+    expect(prefersBrotli(header)).toBe(brotliFirst);
+  });
+
+  it('makes the brotli form of a large answer once, in the background, and none of a small one', async () => {
+    const large = Buffer.from(
+      JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ i, nome: `Loja ${i} Açaí` }))),
+    );
+    expect(brotliReady(large)).toBeUndefined();
+    let packed: Buffer | null | undefined;
+    while (!(packed = brotliReady(large))) await new Promise((r) => setTimeout(r, 5));
+    expect(brotliDecompressSync(packed).equals(large)).toBe(true);
+    expect(packed.length).toBeLessThan(((await gzipOf(large)) as Buffer).length);
+    expect(brotliReady(large)).toBe(packed);
+    expect(brotliReady(Buffer.from('[]'))).toBeNull();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   GrupoCategoriaShopping,
@@ -16,6 +17,7 @@ import {
   type CatalogClient,
 } from './support/catalogClient.js';
 import { catalogHeaders } from './support/auth.js';
+import { rawRequest } from './support/rawHttp.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 describe('stores in a mall', () => {
@@ -85,6 +87,44 @@ describe('stores in a mall', () => {
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.json()).toEqual(all);
   });
+
+  // Each case asks a list of its own (its own search text), fresh in the cache.
+  it.each([
+    ['gzip, deflate, br, zstd', 'a', 'gzip', 'br'],
+    ['br', 'e', undefined, 'br'],
+    ['br;q=0, gzip', 'o', 'gzip', 'gzip'],
+    ['gzip, br;q=0.5', 'i', 'gzip', 'gzip'],
+    ['*', 'r', 'gzip', 'br'],
+    ['identity', 's', undefined, undefined],
+  ])(
+    'sends the list to a client taking %j (search %j) as %s until the brotli form is made, then as %s: the same bytes',
+    async (accept, term, first, settled) => {
+      const path = `/api/01.36.2020.01/shopping/loja/GetByShoppingAz/${mall.guid}`;
+      const body = JSON.stringify(storeFilter(mall.guid, { Filtro: term }));
+      const headers = { ...(await catalogHeaders(server)), 'Content-Type': 'application/json' };
+      const send = (coding: string) =>
+        rawRequest(server.origin, 'POST', path, { ...headers, 'Accept-Encoding': coding }, body);
+      const ask = () => send(accept);
+      const firstAnswer = await ask();
+      const plain = await send('identity');
+      expect(plain.body.length).toBeGreaterThan(1024);
+      const decoded = (answer: { headers: { 'content-encoding'?: string }; body: Buffer }) => {
+        const coding = answer.headers['content-encoding'];
+        if (coding === 'br') return brotliDecompressSync(answer.body);
+        return coding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+      };
+      expect(firstAnswer.headers['content-encoding']).toBe(first);
+      expect(firstAnswer.headers.vary).toBe('Accept-Encoding');
+      expect(decoded(firstAnswer).equals(plain.body)).toBe(true);
+      let answer = firstAnswer;
+      for (let i = 0; i < 200 && answer.headers['content-encoding'] !== settled; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        answer = await ask();
+      }
+      expect(answer.headers['content-encoding']).toBe(settled);
+      expect(decoded(answer).equals(plain.body)).toBe(true);
+    },
+  );
 
   it('leaves a closed store out of the lists and answers its detail with 404', async () => {
     const data = generateCatalog();

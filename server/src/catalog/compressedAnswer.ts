@@ -1,3 +1,4 @@
+import { makeBrotli } from './brotliForms.js';
 import { gzipOffThread } from './gzipThreads.js';
 
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
@@ -11,30 +12,56 @@ export const SHARED_LEVEL = 6;
  */
 export const VARIED_LEVEL = 1;
 
-/** Reads an Accept-Encoding header for gzip, or `*`, without q=0. */
-function parseAcceptsGzip(header: string): boolean {
-  return header.split(',').some((part) => {
+/** How much a client wants each coding the answers come in: its q-value, 0 for refused. */
+export interface CodingsTaken {
+  br: number;
+  gzip: number;
+}
+
+/**
+ * Reads an Accept-Encoding header: a coding named takes its own q-value (1 without one), one
+ * not named takes that of `*`, and none without `*` is refused.
+ */
+function parseCodings(header: string): CodingsTaken {
+  const named = new Map<string, number>();
+  for (const part of header.split(',')) {
     const [coding = '', ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    const name = coding.trim();
+    if (!name) continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    named.set(name, Number.isFinite(value) && value > 0 ? Math.min(value, 1) : 0);
+  }
+  const any = named.get('*') ?? 0;
+  return { br: named.get('br') ?? any, gzip: named.get('gzip') ?? any };
 }
 
 // Clients send one of a handful of headers, the same on every request: each is read once.
 const ACCEPTS_HELD = 256;
-const accepts = new Map<string, boolean>();
+const accepts = new Map<string, CodingsTaken>();
+const NONE: CodingsTaken = { br: 0, gzip: 0 };
 
-/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
+/** The codings an Accept-Encoding header takes, with their q-values. */
+export function codingsTaken(header: string | undefined): CodingsTaken {
+  if (!header) return NONE;
   let answer = accepts.get(header);
   if (answer === undefined) {
-    answer = parseAcceptsGzip(header);
+    answer = parseCodings(header);
     if (accepts.size >= ACCEPTS_HELD) accepts.clear();
     accepts.set(header, answer);
   }
   return answer;
+}
+
+/** Whether an Accept-Encoding header takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return codingsTaken(header).gzip > 0;
+}
+
+/** Whether brotli is the client's choice: taken, and wanted at least as much as gzip. */
+export function prefersBrotli(header: string | undefined): boolean {
+  const taken = codingsTaken(header);
+  return taken.br > 0 && taken.br >= taken.gzip;
 }
 
 // Cached answers are reused buffers, so each is compressed once, the first time it is asked
@@ -64,4 +91,26 @@ export async function gzipOf(body: Buffer, level = SHARED_LEVEL): Promise<Buffer
  */
 export function gzipReady(body: Buffer): Buffer | null | undefined {
   return body.length < MIN_BYTES ? null : finished.get(body);
+}
+
+// The brotli form of a shared answer: made once in the background, sent once it is done.
+const brotliStarted = new WeakSet<Buffer>();
+const brotliDone = new WeakMap<Buffer, Buffer>();
+
+/**
+ * The brotli form of a cached answer once it is done (null when the answer is too small to be
+ * worth it), or undefined while none is: the first asks start it, off the event loop, and are
+ * answered in another form meanwhile.
+ */
+export function brotliReady(body: Buffer): Buffer | null | undefined {
+  if (body.length < MIN_BYTES) return null;
+  const done = brotliDone.get(body);
+  if (done || brotliStarted.has(body)) return done;
+  brotliStarted.add(body);
+  makeBrotli(body, (packed) => {
+    if (packed) brotliDone.set(body, packed);
+    // Not made: a later request asks again.
+    else brotliStarted.delete(body);
+  });
+  return undefined;
 }

@@ -15,9 +15,20 @@ export function rawGet(
   path: string,
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
+  return rawRequest(origin, 'GET', path, headers);
+}
+
+/** Any request, its answer's bytes as they came over the wire (not decompressed). */
+export function rawRequest(
+  origin: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const request = http.request({ hostname, port, path, method: 'GET', headers }, (res) => {
+    const request = http.request({ hostname, port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -26,6 +37,6 @@ export function rawGet(
       res.on('error', reject);
     });
     request.on('error', reject);
-    request.end();
+    request.end(body);
   });
 }

@@ -12,7 +12,8 @@ import type {
 import type { Db } from '../../db/database.js';
 import { AnswerCache } from '../../catalog/answerCache.js';
 import {
-  acceptsGzip,
+  brotliReady,
+  codingsTaken,
   gzipOf,
   gzipReady,
   SHARED_LEVEL,
@@ -70,8 +71,9 @@ export interface SendOptions {
 }
 
 /**
- * Sends an already serialised JSON answer, compressed when the client takes gzip. The route's
- * schema still describes it; bytes are sent as they are.
+ * Sends an already serialised JSON answer, compressed when the client takes it: brotli for a
+ * shared answer once its form is made (gzip meanwhile), gzip for one made for a position. The
+ * route's schema still describes it; bytes are sent as they are.
  */
 export async function sendJson(
   reply: FastifyReply,
@@ -80,9 +82,14 @@ export async function sendJson(
 ): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   // Only cached buffers are compressed: they are compressed once and reused.
-  if (!Buffer.isBuffer(body) || !acceptsGzip(reply.request.headers['accept-encoding'])) {
-    return reply.send(body);
+  if (!Buffer.isBuffer(body)) return reply.send(body);
+  const taken = codingsTaken(reply.request.headers['accept-encoding']);
+  if (!options.varied && taken.br > 0 && taken.br >= taken.gzip) {
+    const packed = brotliReady(body);
+    if (packed) return reply.header('Content-Encoding', 'br').send(packed);
+    if (packed === null) return reply.send(body);
   }
+  if (taken.gzip <= 0) return reply.send(body);
   const ready = gzipReady(body);
   const packed =
     ready !== undefined ? ready : await gzipOf(body, options.varied ? VARIED_LEVEL : SHARED_LEVEL);
