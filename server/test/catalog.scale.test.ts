@@ -1,11 +1,12 @@
 import { ANSWER_LIMITS, PAGE_SIZES } from '@plazio/contract';
 import type { RedeLoja, Shopping } from '@plazio/contract/catalog';
-import { sql } from 'kysely';
+import { sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceKm } from '../src/catalog/geo.js';
-import { categoryGroups } from '../src/catalog/chainLists.js';
+import { categoryGroups, type MergedList } from '../src/catalog/chainLists.js';
 import { independentToRedeLoja, toRedeLoja } from '../src/catalog/chainRecords.js';
-import { ChainRepository } from '../src/catalog/repositories/chains.js';
+import { ChainRepository, type ListedStore } from '../src/catalog/repositories/chains.js';
+import { MallRepository } from '../src/catalog/repositories/malls.js';
 import { seedScaleCatalog } from '../src/db/seed/scaleCatalog.js';
 import {
   CENTRE,
@@ -204,6 +205,51 @@ describe('chain pages at scale', () => {
       expect(groups).toEqual(categoryGroups(chains));
     },
   );
+
+  it('reads the independent stores of all the cells near a position not held lately in one query', async () => {
+    const reads: string[] = [];
+    const counting: KyselyPlugin = {
+      transformQuery: (args) => {
+        if (args.node.kind === 'SelectQueryNode') reads.push(JSON.stringify(args.node));
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const db = server.app.db.withPlugin(counting);
+    const repository = new ChainRepository(db);
+    const parts = await new MallRepository(server.app.db).partsWithin(centre, 35);
+    expect(parts.whole.length + parts.cut.length).toBeGreaterThan(2);
+    const narrowing = { term: '', categoryGuid: null, restriction: null };
+    const storeReads = () => reads.filter((r) => r.includes('"chain_guid"')).length;
+    const first = await repository.independentNear(narrowing, parts);
+    expect(storeReads()).toBe(1);
+    // The same lists as each cell read on its own.
+    const alone = new ChainRepository(server.app.db);
+    const cells = await Promise.all(
+      [...parts.whole, ...parts.cut].map((cell) =>
+        alone.independentInMalls(
+          narrowing,
+          cell.map((m) => m.guid),
+        ),
+      ),
+    );
+    // Whole cells come as lists, cells the edge cuts with the marks of the malls kept.
+    const listed = first.map((list) =>
+      Array.isArray(list)
+        ? (list as readonly ListedStore[])
+        : (list as MergedList<ListedStore>).entries,
+    );
+    expect(listed.map((list) => list.map((e) => e.guid).sort())).toEqual(
+      cells.map((lists) =>
+        lists
+          .flat()
+          .map((e) => e.guid)
+          .sort(),
+      ),
+    );
+    await repository.independentNear(narrowing, parts);
+    expect(storeReads()).toBe(1);
+  });
 
   it('cuts the whole A–Z list at its bound', async () => {
     const res = await api.post<RedeLoja[]>('Loja/GetAz', mallFilter());

@@ -318,6 +318,7 @@ export class ChainRepository {
         parts.places.map((m) => m.guid),
       );
     }
+    this.readColdCells(narrowing, [...parts.whole, ...parts.cut]);
     const [whole, cut] = await Promise.all([
       Promise.all(parts.whole.map((cell) => this.cellStores(narrowing, cell))),
       Promise.all(parts.cut.map((cell) => this.cellStores(narrowing, cell))),
@@ -328,6 +329,28 @@ export class ChainRepository {
     const marks = new Uint8Array(this.mallNumbers.size);
     for (const n of numbers) marks[n] = 1;
     return [...whole, ...cut.map((entries, i) => ({ entries, ids: ids[i] as Int32Array, marks }))];
+  }
+
+  /**
+   * Starts one read of the stores of every cell not held lately, instead of one read per cell:
+   * each cell asked for next finds its malls' lists already on the way.
+   */
+  private readColdCells(
+    narrowing: ChainNarrowing,
+    cells: readonly (readonly { guid: string }[])[],
+  ) {
+    const key = narrowingKey(narrowing);
+    const time = this.now();
+    const cold: string[] = [];
+    let coldCells = 0;
+    for (const cell of cells) {
+      const held = this.cellStoreLists.get(cell)?.get(key);
+      if (held && held.expires > time) continue;
+      coldCells++;
+      for (const m of cell) cold.push(m.guid);
+    }
+    // A failure reaches the requests through the cells' own lists.
+    if (coldCells > 1) this.independentInMalls(narrowing, cold).catch(() => undefined);
   }
 
   /** The independent stores of a cell's malls, A–Z, held while the cell is. */
