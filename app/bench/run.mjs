@@ -17,7 +17,8 @@ import { summarise } from './summary.mjs';
 const args = process.argv.slice(2);
 const rounds = Number(args[args.indexOf('--rounds') + 1] ?? 3) || 3;
 const build = !args.includes('--no-build');
-// --save DIR keeps every Lighthouse report as JSON, to look into a figure.
+// --save DIR keeps every Lighthouse report as JSON, and the trace it was computed from, to look
+// into a figure (the trace opens in Chrome's performance panel).
 const saveDir = args.includes('--save') ? path.resolve(args[args.indexOf('--save') + 1]) : null;
 
 // The visitor stands on Avenida Paulista, beside the demo data's first mall: the home is
@@ -76,6 +77,7 @@ try {
   }
   const cdp = await page.createCDPSession();
 
+  const traces = new WeakMap();
   const measure = async (url, { keepStorage = false, expectRoute } = {}) => {
     await cdp.send('Network.clearBrowserCache');
     // Lighthouse's own reset leaves the app's IndexedDB (the session) in place.
@@ -97,6 +99,7 @@ try {
       page,
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    traces.set(result.lhr, result.artifacts?.Trace);
     const shown = new URL(result.lhr.finalDisplayedUrl).hash;
     if (expectRoute && !expectRoute.test(shown)) {
       throw new Error(`${url} showed ${shown}, not the screen to measure`);
@@ -146,8 +149,11 @@ try {
       runs.get(target.name).push(lhr);
       if (saveDir) {
         fs.mkdirSync(saveDir, { recursive: true });
-        const file = `${target.name.split(' ')[0]}-${round}.json`;
-        fs.writeFileSync(path.join(saveDir, file), JSON.stringify(lhr));
+        const file = `${target.name.split(' ')[0]}-${round}`;
+        fs.writeFileSync(path.join(saveDir, `${file}.json`), JSON.stringify(lhr));
+        const trace = traces.get(lhr);
+        if (trace)
+          fs.writeFileSync(path.join(saveDir, `${file}.trace.json`), JSON.stringify(trace));
       }
       process.stderr.write(`round ${round}/${rounds}: ${target.name} done\n`);
     }

@@ -39,7 +39,7 @@ void (async () => {
   // comes in with it, and would otherwise wait for one more file.
   const app = createApp(App).use(IonicVue, { mode: 'md', navAnimation: mdTransitionAnimation });
   await proximaTarefa();
-  instalarServicos(app, services);
+  await instalarServicos(app, services, window, proximaTarefa);
   registrarWorker(window, import.meta.env.PROD && !sonda.nativo);
   await services.navegacao.ready();
   await proximaTarefa();

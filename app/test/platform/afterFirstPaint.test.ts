@@ -33,7 +33,8 @@ function fakePage(options: { painted?: boolean; complete?: boolean; idle?: boole
       this.record.connected = false;
     }
   }
-  const page: PaintedPage = {
+  const page: PaintedPage & { observers: typeof observers } = {
+    observers,
     document: { readyState: options.complete ? 'complete' : 'loading' },
     performance: { getEntriesByName: () => entries.getEntriesByName('') as PerformanceEntryList },
     PerformanceObserver: Observer as unknown as typeof PerformanceObserver,
@@ -125,6 +126,21 @@ describe('waiting for the first paint', () => {
     fake.idle();
     fake.fire(0);
     expect(await settled(waiting)).toBe(true);
+  });
+
+  it('gives every asker one watch of the page, and a later asker goes on at once', async () => {
+    const fake = fakePage({ painted: true, complete: true });
+    const askers = [afterFirstPaint(fake.page), afterFirstPaint(fake.page)];
+    // One resource watch, whatever the number of askers (each watch wakes on every file).
+    expect(fake.page.observers.filter((o) => o.type === 'resource')).toHaveLength(1);
+    expect(await settled(askers[1]!)).toBe(false);
+    fake.fire(QUIET_MS);
+    await settled(askers[0]!);
+    fake.idle();
+    for (const asker of askers) expect(await settled(asker)).toBe(true);
+    expect(await settled(afterFirstPaint(fake.page))).toBe(true);
+    // Other timings are a watch of their own.
+    expect(await settled(afterFirstPaint(fake.page, 50))).toBe(false);
   });
 
   it('goes on after the fallback when the page never paints (a hidden tab)', async () => {

@@ -16,11 +16,16 @@ const FALLBACK_MS = 5000;
  */
 export const QUIET_MS = 1000;
 
+/** One wait per page: Ionic's helpers and the database all ask for it as the app starts. */
+const waits = new WeakMap<PaintedPage, Promise<void>>();
+
 /**
  * Resolves once the page has shown its first content and finished loading, its own requests
  * have gone quiet, and the browser is idle: heavy downloads started then (the database
  * engine) do not compete with the first screen, nor with the list and pictures a screen
- * asks for after its first paint. Outside a browser it resolves at once.
+ * asks for after its first paint. Outside a browser it resolves at once. Everyone who asks
+ * with the usual timings shares one watch of the page; once it has settled, later askers go
+ * on at once.
  */
 export function afterFirstPaint(
   page: PaintedPage | undefined = globalThis.window,
@@ -28,6 +33,16 @@ export function afterFirstPaint(
   quietMs = QUIET_MS,
 ): Promise<void> {
   if (!page?.document) return Promise.resolve();
+  if (fallbackMs !== FALLBACK_MS || quietMs !== QUIET_MS) return watch(page, fallbackMs, quietMs);
+  let wait = waits.get(page);
+  if (!wait) {
+    wait = watch(page, fallbackMs, quietMs);
+    waits.set(page, wait);
+  }
+  return wait;
+}
+
+function watch(page: PaintedPage, fallbackMs: number, quietMs: number): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
