@@ -5,7 +5,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { seedScaleCatalog } from '../src/db/seed/scaleCatalog.js';
-import { mallVersionQuery } from '../src/catalog/repositories/malls.js';
+import { mallHoursQuery, mallVersionQuery } from '../src/catalog/repositories/malls.js';
 import { CENTRE, catalogClient, mallFilter, type CatalogClient } from './support/catalogClient.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
@@ -189,6 +189,18 @@ describe('reads run at once on every request, beside the builder', () => {
       CompiledQuery.raw(`explain query plan ${query().sql}`, [...query().parameters]),
     );
     expect(plan.rows.map((r) => r.detail)).toEqual([expect.stringMatching(/^SEARCH /)]);
+    expect(await planFaults(query())).toEqual([]);
+  });
+
+  it.each([
+    ["some malls' hours", () => mallHoursQuery(db, [ids.mall, 'scale-mall-00001']), 'mall_hours'],
+  ])('%s', async (_, query, table) => {
+    const plan = await db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`explain query plan ${query().sql}`, [...query().parameters]),
+    );
+    expect(plan.rows.map((r) => r.detail)).toContainEqual(
+      expect.stringMatching(new RegExp(`^SEARCH ${table} USING (COVERING )?INDEX`)),
+    );
     expect(await planFaults(query())).toEqual([]);
   });
 });

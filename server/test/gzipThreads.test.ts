@@ -35,7 +35,7 @@ describe('answers compressed on threads of their own', () => {
     for (let i = 0; i < 30; i++) {
       const arena = arenas[i % 2] as ByteArena;
       const kept = `{"nome":"Shopping ${i} às 10:00",`;
-      const at = arena.put(kept);
+      const at = arena.put([kept])?.start ?? -1;
       const own = Buffer.from(`[${'"distância",'.repeat(i)}`);
       // The kept text without its first and last bytes.
       const length = Buffer.byteLength(kept) - 2;

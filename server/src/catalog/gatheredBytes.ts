@@ -14,18 +14,27 @@ export class ByteArena {
   }
 
   /**
-   * Writes the text at the end of what is kept and gives where it starts, or -1 when it does
-   * not fit: what is written is never written over, so a piece once handed out stays valid.
+   * Writes the texts one after the other at the end of what is kept, and gives where they
+   * start and each one's length in bytes; null when they do not fit. What is written is never
+   * written over, so a piece once handed out stays valid.
    */
-  put(text: string): number {
-    const length = Buffer.byteLength(text);
-    if (this.end + length > this.size) return -1;
+  put(texts: readonly string[]): { start: number; lengths: number[] } | null {
     const start = this.end;
-    this.bytes.write(text, start);
-    this.end += length;
-    return start;
+    let end = start;
+    const lengths: number[] = [];
+    for (const text of texts) {
+      // Encoded straight into the arena, the text read once.
+      const { read, written } = encoder.encodeInto(text, this.bytes.subarray(end));
+      if (read < text.length) return null;
+      lengths.push(written);
+      end += written;
+    }
+    this.end = end;
+    return { start, lengths };
   }
 }
+
+const encoder = new TextEncoder();
 
 /** Where a piece's bytes are read from: the arena, or the answer's own bytes. */
 export const FROM_ARENA = 0;

@@ -1,4 +1,5 @@
 import { ANSWER_LIMITS } from '@plazio/contract';
+import type { Statement } from 'better-sqlite3';
 import { sql, type CompiledQuery, type SqlBool } from 'kysely';
 import { sqliteOf, type Db } from '../../db/database.js';
 import type { MallTable } from '../../db/tables/catalog.js';
@@ -55,8 +56,26 @@ function inBox(dialect: DialectName, box: BoundingBox) {
 export const mallVersionQuery = (db: Db): CompiledQuery<{ version: number }> =>
   db.selectFrom('catalog_version').select('version').where('name', '=', 'mall').compile();
 
-/** How long a mall's hours are reused (as long as an answer); the most malls held. */
-const HOURS_FOR_MS = 60_000;
+/** The read of some malls' hours (see `MallRepository.hoursByMall`). */
+export const mallHoursQuery = (db: Db, guids: readonly string[]) =>
+  db
+    .selectFrom('mall_hours')
+    .select(['mall_guid', 'dia_semana', 'funcionamento'])
+    .where(({ ref }) => inJsonSet(dialectOf(db), ref('mall_guid'), guids))
+    .compile();
+
+/** A mall's hours of one day: its guid, the weekday, the hours. */
+type HoursRow = [string, number, string];
+
+/**
+ * How long what is read of the malls alone (their rows near each cell, their hours, their
+ * records' texts) is held: until the malls' version moves on, which every search checks, and
+ * at most this, a bound on what a change the version missed could cost. Searches narrowed by
+ * stores depend on rows that have no version, and are held a minute.
+ */
+const MALLS_FOR_MS = 3_600_000;
+const NARROWED_FOR_MS = 60_000;
+/** The most malls whose hours are held. */
 const MALLS_HELD = 50_000;
 
 /** A mall's record as JSON around its distance, and what it was made from. */
@@ -127,14 +146,16 @@ const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
 
 export class MallRepository {
   private readonly dialect: DialectName;
-  /** The malls near each cell of the position grid, per search text and categories. */
-  private readonly cells = new NearbyCells<MallTable>();
+  /** The malls near each cell of the position grid, and those per search text and categories. */
+  private readonly cells = new NearbyCells<MallTable>(200_000, MALLS_FOR_MS);
+  private readonly narrowedCells = new NearbyCells<MallTable>(200_000, NARROWED_FOR_MS);
   private readonly hours = new Map<string, { days: Map<number, string>; expires: number }>();
   private arena: ByteArena;
   private readonly versionQuery: CompiledQuery<{ version: number }>;
   /** The same read run at once on SQLite; prepared on first use (after the migrations). */
   private versionNow: (() => number) | null = null;
   private thisTurn: number | Promise<number> | null = null;
+  private hoursStatement: Statement<unknown[], HoursRow> | null = null;
   /** The malls' version what is held was read at; moves on with each clearing. */
   private seen: number | null = null;
   private generation = 0;
@@ -170,6 +191,7 @@ export class MallRepository {
       this.seen = version;
       this.generation++;
       this.cells.clear();
+      this.narrowedCells.clear();
       this.hours.clear();
     }
     return version;
@@ -239,7 +261,8 @@ export class MallRepository {
     }
     // The nearest within the radius, from the malls read for the cells of the grid around the
     // position (shared by every user near it), nearest first, then A–Z.
-    const nearest = await this.cells.nearest(
+    const cells = term || restriction ? this.narrowedCells : this.cells;
+    const nearest = await cells.nearest(
       narrowingKey(term, restriction),
       position,
       radiusKm,
@@ -255,6 +278,7 @@ export class MallRepository {
    * unless `ordered` is false.
    */
   async guidsWithin(position: Position, radiusKm: number, ordered = true): Promise<string[]> {
+    await this.current();
     const within = await this.cells.within(narrowingKey('', null), position, radiusKm, (box) =>
       this.readBox(box),
     );
@@ -266,7 +290,8 @@ export class MallRepository {
    * Every mall within the radius, as whole cells of the grid and single malls (see
    * `NearbyCells.parts`): what holds for a cell's malls can be worked out once per cell.
    */
-  partsWithin(position: Position, radiusKm: number): Promise<NearbyParts<MallTable>> {
+  async partsWithin(position: Position, radiusKm: number): Promise<NearbyParts<MallTable>> {
+    await this.current();
     return this.cells.parts(narrowingKey('', null), position, radiusKm, (box) => this.readBox(box));
   }
 
@@ -297,17 +322,13 @@ export class MallRepository {
     if (missing.length > 0) {
       const generation = this.generation;
       const read = new Map(missing.map((guid) => [guid, new Map<number, string>()]));
-      const rows = await this.db
-        .selectFrom('mall_hours')
-        .selectAll()
-        .where(({ ref }) => inJsonSet(this.dialect, ref('mall_guid'), missing))
-        .execute();
-      for (const row of rows) read.get(row.mall_guid)?.set(row.dia_semana, row.funcionamento);
+      for (const [guid, day, hours] of await this.readHours(missing))
+        read.get(guid)?.set(day, hours);
       if (this.hours.size + missing.length > MALLS_HELD) this.hours.clear();
       for (const [guid, days] of read) {
         // Hours read before the malls changed are answered once, not held.
         if (generation === this.generation) {
-          this.hours.set(guid, { days, expires: time + HOURS_FOR_MS });
+          this.hours.set(guid, { days, expires: time + MALLS_FOR_MS });
         }
         result.set(guid, days);
       }
@@ -317,6 +338,21 @@ export class MallRepository {
       if (held && !result.has(guid)) result.set(guid, held.days);
     }
     return result;
+  }
+
+  /**
+   * The hours of the malls; on SQLite as plain rows of values from a statement prepared once,
+   * which costs less than half of making an object of each row.
+   */
+  private async readHours(guids: readonly string[]): Promise<HoursRow[]> {
+    const query = mallHoursQuery(this.db, guids);
+    const sqlite = sqliteOf(this.db);
+    if (sqlite) {
+      this.hoursStatement ??= sqlite.prepare<unknown[], HoursRow>(query.sql).raw(true);
+      return this.hoursStatement.all(...query.parameters);
+    }
+    const { rows } = await this.db.executeQuery(query);
+    return rows.map((row): HoursRow => [row.mall_guid, row.dia_semana, row.funcionamento]);
   }
 
   /** The mall records of the app, hours and distance included, in the order given. */
@@ -475,27 +511,29 @@ export class MallRepository {
     const head = json.slice(0, cut + FIELDS_START.length);
     const tail = json.slice(cut + NO_DISTANCE.length);
     // A comma before the head, for every record but an answer's first.
-    const kept = `,${head}${tail}`;
-    let start = this.arena.put(kept);
-    if (start < 0) {
+    const parts = [`,${head}`, tail];
+    let kept = this.arena.put(parts);
+    if (!kept) {
       // The arena is full: a new one, and the texts are made again into it as they are asked
       // for (answers still being made from the old one write their bytes themselves).
       this.arena = new ByteArena(this.arenaBytes);
-      start = this.arena.put(kept);
+      kept = this.arena.put(parts);
     }
-    const headLength = Buffer.byteLength(head);
-    const length = 1 + headLength + Buffer.byteLength(tail);
+    const headLength = kept ? (kept.lengths[0] as number) - 1 : Buffer.byteLength(head);
+    const tailLength = kept ? (kept.lengths[1] as number) : Buffer.byteLength(tail);
     const text: MallText = {
       generation: this.generation,
       day,
       dayFrom: at - (at % MINUTE_MS),
       // One too large for any arena is kept on its own.
-      arena: start < 0 ? null : this.arena,
-      bytes: start < 0 ? Buffer.from(kept) : this.arena.bytes.subarray(start, start + length),
-      start: Math.max(0, start),
+      arena: kept ? this.arena : null,
+      bytes: kept
+        ? this.arena.bytes.subarray(kept.start, kept.start + 1 + headLength + tailLength)
+        : Buffer.from(parts.join('')),
+      start: kept ? kept.start : 0,
       headLength,
-      tailLength: length - 1 - headLength,
-      expires: time + HOURS_FOR_MS,
+      tailLength,
+      expires: time + MALLS_FOR_MS,
     };
     (row as RowWithText)[TEXT] = text;
     return text;
