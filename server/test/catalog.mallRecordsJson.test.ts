@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { gather } from '../src/catalog/gatheredBytes.js';
+import { gather, GatherRoom } from '../src/catalog/gatheredBytes.js';
 import { gzipGathered } from '../src/catalog/gzipThreads.js';
 import { MallRepository } from '../src/catalog/repositories/malls.js';
 import type { MallTable } from '../src/db/tables/catalog.js';
@@ -58,6 +58,23 @@ describe('mall records written from kept texts', () => {
         expect(gunzipSync(await gzipGathered(answer, 6)).toString()).toBe(json);
       }
       expect((await repository.recordsJson(malls)).toString()).toBe(expected);
+    }
+  });
+
+  it('are handed on each as made when many share one room and their texts are made', async () => {
+    const db = server.app.db;
+    const rows = (await db.selectFrom('mall').selectAll().orderBy('guid').execute()) as MallTable[];
+    const repository = new MallRepository(db);
+    const room = new GatherRoom();
+    // Lists of other malls at other distances, all asked for at once: each waits for its hours.
+    const lists = rows.map((_, i) =>
+      rows.slice(i).map((row, j) => ({ row, distanceKm: (i + 1) * (j + 0.25) })),
+    );
+    const answers = await Promise.all(
+      lists.map((list) => repository.recordsHandedOn(list, room, (answer) => gather(answer))),
+    );
+    for (const [i, list] of lists.entries()) {
+      expect(answers[i]?.toString()).toBe(JSON.stringify(await repository.toRecords(list)));
     }
   });
 });

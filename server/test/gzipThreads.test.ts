@@ -5,6 +5,7 @@ import {
   FROM_ARENA,
   FROM_OWN,
   gather,
+  GatherRoom,
   type Gathered,
 } from '../src/catalog/gatheredBytes.js';
 import { gzipGathered, gzipOffThread } from '../src/catalog/gzipThreads.js';
@@ -51,5 +52,29 @@ describe('answers compressed on threads of their own', () => {
       expect(gather(answer).toString()).toBe(expected);
       expect(gunzipSync(packed[i] as Buffer).toString()).toBe(expected);
     });
+  });
+
+  it('keep each answer its own when more are waiting than the threads have room for', async () => {
+    // Each own part is written into the same room again, as a route writes them, and the
+    // answers outgrow the memory the threads are handed them in: some wait in it, some not.
+    const room = new GatherRoom();
+    const arena = new ByteArena(1024);
+    const at = arena.put(['<kept>'])?.start ?? -1;
+    const expected: string[] = [];
+    const packed: Promise<Buffer>[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 150; i++) {
+        const text = `${i}:${String.fromCharCode(97 + (i % 26)).repeat(20_000 + i)}`;
+        const ownSize = Buffer.byteLength(text);
+        const { own, pieces } = room.take(ownSize, 2);
+        own.write(text);
+        pieces.set([FROM_OWN, 0, ownSize, FROM_ARENA, at, 6]);
+        packed.push(gzipGathered({ arena, own, pieces, size: ownSize + 6 }, 1));
+        expected.push(`${text}<kept>`);
+      }
+      const done = await Promise.all(packed.splice(0));
+      done.forEach((p, i) => expect(gunzipSync(p).toString()).toBe(expected[i]));
+      expected.length = 0;
+    }
   });
 });

@@ -65,3 +65,20 @@ export function gather({ arena, own, pieces, size }: Gathered): Buffer {
   }
   return out;
 }
+
+/**
+ * Room an answer's own bytes and pieces are written into again and again by one caller, who
+ * hands each answer on (to `gather` or the compression threads, which copy it) before making
+ * the next: no two buffers are made and dropped per answer.
+ */
+export class GatherRoom {
+  private own = Buffer.allocUnsafeSlow(16 * 1024);
+  private pieces = new Int32Array(4 * 1024);
+
+  /** Views of `ownSize` bytes and `pieceCount` pieces, valid until the next call. */
+  take(ownSize: number, pieceCount: number): { own: Buffer; pieces: Int32Array } {
+    if (this.own.length < ownSize) this.own = Buffer.allocUnsafeSlow(2 * ownSize);
+    if (this.pieces.length < 3 * pieceCount) this.pieces = new Int32Array(6 * pieceCount);
+    return { own: this.own.subarray(0, ownSize), pieces: this.pieces.subarray(0, 3 * pieceCount) };
+  }
+}

@@ -14,6 +14,7 @@ const SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { gzipSync } = require('node:zlib');
 let arena = null;
+let inbox = null;
 function gather(own, pieces, size) {
   const out = Buffer.allocUnsafe(size);
   let end = 0;
@@ -27,11 +28,25 @@ function gather(own, pieces, size) {
   return out;
 }
 parentPort.on('message', (message) => {
+  if (message.inbox) {
+    inbox = message.inbox;
+    return;
+  }
   const { id, level } = message;
   try {
     if (message.arena) arena = new Uint8Array(message.arena);
-    const body = message.pieces ? gather(message.own, message.pieces, message.size) : message.body;
-    parentPort.postMessage({ id, packed: gzipSync(body, { level }) });
+    let body = message.body;
+    if (message.at !== undefined) {
+      // The answer's pieces, then its own bytes, written into the inbox by the event loop.
+      const pieces = new Int32Array(inbox, message.at, message.count);
+      const own = new Uint8Array(inbox, message.at + 4 * message.count, message.ownLength);
+      body = gather(own, pieces, message.size);
+    } else if (message.pieces) body = gather(message.own, message.pieces, message.size);
+    const packed = gzipSync(body, { level });
+    // Handed over, not copied: its own memory, sized to it.
+    const own = new Uint8Array(packed.length);
+    own.set(packed);
+    parentPort.postMessage({ id, packed: own }, [own.buffer]);
   } catch (error) {
     parentPort.postMessage({ id, error: String(error) });
   }
@@ -40,12 +55,73 @@ parentPort.on('message', (message) => {
 
 /** Threads kept for compression; each answer goes to the one with the least waiting. */
 const THREADS = 2;
+/** The room of each thread's inbox (see `Inbox`). */
+const INBOX_BYTES = 1024 * 1024;
+
+/**
+ * Memory shared with one thread that an answer's own bytes and pieces are copied into, so
+ * that the message telling the thread of it is a few numbers: a ring, taken from at its head
+ * and given back in the order the thread answers.
+ */
+class Inbox {
+  readonly shared = new SharedArrayBuffer(INBOX_BYTES);
+  private readonly bytes = new Uint8Array(this.shared);
+  private readonly ints = new Int32Array(this.shared);
+  private head = 0;
+  /** Where each answer the thread has not yet given back starts, oldest first. */
+  private readonly taken: number[] = [];
+  private oldest = 0;
+
+  /** Copies the answer's own bytes and pieces in; gives where, or -1 when there is no room. */
+  put(own: Uint8Array, pieces: Int32Array): number {
+    const length = 4 * pieces.length + own.length;
+    // Whole ints, so that the next answer's pieces start on one.
+    const room = (length + 3) & ~3;
+    if (this.oldest === this.taken.length) {
+      this.head = 0;
+      this.taken.length = 0;
+      this.oldest = 0;
+    }
+    const tail = this.oldest < this.taken.length ? (this.taken[this.oldest] as number) : this.head;
+    let at = -1;
+    if (this.head >= tail) {
+      if (this.head + room <= INBOX_BYTES) at = this.head;
+      else if (room < tail) at = 0;
+    } else if (this.head + room < tail) at = this.head;
+    if (at < 0) return -1;
+    this.ints.set(pieces, at / 4);
+    this.bytes.set(own, at + 4 * pieces.length);
+    this.taken.push(at);
+    this.head = at + room;
+    return at;
+  }
+
+  /** The answer at `at` as the thread reads it (for compressing it here, should it be lost). */
+  read(at: number, count: number, ownLength: number): { own: Uint8Array; pieces: Int32Array } {
+    return {
+      pieces: new Int32Array(this.shared, at, count),
+      own: new Uint8Array(this.shared, at + 4 * count, ownLength),
+    };
+  }
+
+  /** The oldest answer put in is given back. */
+  release(): void {
+    this.oldest++;
+    if (this.oldest >= 1024) {
+      this.taken.splice(0, this.oldest);
+      this.oldest = 0;
+    }
+  }
+}
 
 interface Thread {
   worker: Worker;
   waiting: number;
   /** The arena the thread reads pieces from. */
   arena: SharedArrayBuffer | null;
+  inbox: Inbox;
+  /** Whether each answer waiting (oldest first) was put in the inbox. */
+  inInbox: boolean[];
 }
 
 interface Waiting {
@@ -71,6 +147,7 @@ class GzipThreads {
   gzip(body: Buffer, level: number): Promise<Buffer> {
     const thread = this.broken ? undefined : this.pick();
     if (!thread) return gzipHereOf(body, level);
+    thread.inInbox.push(false);
     return this.send(thread, { body, level }, body, level);
   }
 
@@ -79,12 +156,20 @@ class GzipThreads {
     if (!thread) return gzipHereOf(answer, level);
     const { arena, own, pieces, size } = answer;
     const shared = arena?.shared ?? null;
-    const message: Record<string, unknown> = { own, pieces, size, level };
+    const at = thread.inbox.put(own, pieces);
+    const message: Record<string, unknown> =
+      at < 0
+        ? { own, pieces, size, level }
+        : { at, count: pieces.length, ownLength: own.length, size, level };
     if (shared && thread.arena !== shared) {
       message.arena = shared;
       thread.arena = shared;
     }
-    return this.send(thread, message, answer, level);
+    thread.inInbox.push(at >= 0);
+    // The answer as the thread will read it: what the caller gave may be written over.
+    const kept =
+      at < 0 ? answer : { arena, ...thread.inbox.read(at, pieces.length, own.length), size };
+    return this.send(thread, message, kept, level);
   }
 
   private send(
@@ -116,7 +201,8 @@ class GzipThreads {
   private start(): Thread {
     // Plain JavaScript: the thread needs none of the server's loaders.
     const worker = new Worker(SOURCE, { eval: true, execArgv: [] });
-    const thread: Thread = { worker, waiting: 0, arena: null };
+    const thread: Thread = { worker, waiting: 0, arena: null, inbox: new Inbox(), inInbox: [] };
+    worker.postMessage({ inbox: thread.inbox.shared });
     // A thread waiting for work does not keep the process alive.
     worker.unref();
     worker.on('message', (message: { id: number; packed?: Uint8Array; error?: string }) => {
@@ -124,6 +210,8 @@ class GzipThreads {
       if (!entry) return;
       this.waiting.delete(message.id);
       thread.waiting--;
+      // The thread answers in the order it was given: its oldest answer is done.
+      if (thread.inInbox.shift()) thread.inbox.release();
       const { packed, error } = message;
       if (packed) entry.resolve(Buffer.from(packed.buffer, packed.byteOffset, packed.length));
       else entry.reject(new Error(error ?? 'compression failed'));

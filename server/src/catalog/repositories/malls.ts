@@ -12,7 +12,14 @@ import {
   tenthsOf,
   writeFields,
 } from '../distanceFields.js';
-import { ByteArena, FROM_ARENA, FROM_OWN, gather, type Gathered } from '../gatheredBytes.js';
+import {
+  ByteArena,
+  FROM_ARENA,
+  FROM_OWN,
+  gather,
+  type GatherRoom,
+  type Gathered,
+} from '../gatheredBytes.js';
 import { NearbyCells, type NearbyParts } from '../nearbyCells.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
@@ -381,7 +388,24 @@ export class MallRepository {
    * distance fields written apart, so that the answer is put together where it is compressed.
    */
   async recordsGathered(malls: readonly MallWithDistance[], now = new Date()): Promise<Gathered> {
-    const at = now.getTime();
+    return this.gathered(malls, await this.textsOf(malls, now.getTime()), null);
+  }
+
+  /**
+   * The same, written into the room (see `GatherRoom`) and given to `handOn` at once, before
+   * any other answer can be written there.
+   */
+  async recordsHandedOn<R>(
+    malls: readonly MallWithDistance[],
+    room: GatherRoom,
+    handOn: (answer: Gathered) => R,
+    now = new Date(),
+  ): Promise<R> {
+    return handOn(this.gathered(malls, await this.textsOf(malls, now.getTime()), room));
+  }
+
+  /** Each mall's record text, made where it is missing or out of date. */
+  private async textsOf(malls: readonly MallWithDistance[], at: number): Promise<MallText[]> {
     const time = this.now();
     const count = malls.length;
     const texts: MallText[] = new Array<MallText>(count);
@@ -408,6 +432,16 @@ export class MallRepository {
         );
       }
     }
+    return texts;
+  }
+
+  /** The records as pieces from their texts (see `recordsGathered`). */
+  private gathered(
+    malls: readonly MallWithDistance[],
+    texts: readonly MallText[],
+    room: GatherRoom | null,
+  ): Gathered {
+    const count = malls.length;
     // The distances' digits, or the text of those only a text says right.
     const tenths = new Float64Array(count);
     const thousandths = new Float64Array(count);
@@ -454,8 +488,10 @@ export class MallRepository {
       return { arena: null, own: out, pieces: Int32Array.of(FROM_OWN, 0, size), size };
     }
     // Each record: its head (after a comma but for the first), its fields, its tail.
-    const own = Buffer.allocUnsafeSlow(ownSize);
-    const pieces = new Int32Array(3 * (3 * count + 2));
+    const pieceCount = 3 * count + 2;
+    const { own, pieces } = room
+      ? room.take(ownSize, pieceCount)
+      : { own: Buffer.allocUnsafeSlow(ownSize), pieces: new Int32Array(3 * pieceCount) };
     let p = 0;
     let end = 1;
     own[0] = 0x5b;

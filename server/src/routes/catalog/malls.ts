@@ -16,7 +16,7 @@ import {
   SHARED_LEVEL,
   VARIED_LEVEL,
 } from '../../catalog/compressedAnswer.js';
-import { gather } from '../../catalog/gatheredBytes.js';
+import { gather, GatherRoom } from '../../catalog/gatheredBytes.js';
 import { ValueCache } from '../../catalog/valueCache.js';
 import { gzipGathered } from '../../catalog/gzipThreads.js';
 import { answers, sendJson, sendPacked, type CatalogApp, type CatalogContext } from './context.js';
@@ -41,15 +41,18 @@ const foundMalls = (ctx: CatalogContext, filter: ParsedFilter) =>
 /** The search's answer for a client taking gzip, as `sendPacked` takes it. */
 async function packedMalls(
   ctx: CatalogContext,
+  room: GatherRoom,
   filter: ParsedFilter,
   level: number,
 ): Promise<Buffer> {
-  const answer = await ctx.malls.recordsGathered(await foundMalls(ctx, filter));
-  return answer.size < MIN_BYTES ? gather(answer) : gzipGathered(answer, level);
+  return ctx.malls.recordsHandedOn(await foundMalls(ctx, filter), room, (answer) =>
+    answer.size < MIN_BYTES ? gather(answer) : gzipGathered(answer, level),
+  );
 }
 
 export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
   const nearAnswers = new ValueCache<Buffer>(NEAR_ANSWERS_HELD);
+  const room = new GatherRoom();
   app.post(
     routePattern('SHOPPING_LISTA'),
     { schema: { body: Filtro, response: answers(ShoppingLista) } },
@@ -62,8 +65,8 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
         // Only the gzip form is made and kept: the records are put together where they are
         // compressed, off the event loop.
         const packed = await (filter.position
-          ? nearAnswers.get(key, () => packedMalls(ctx, filter, VARIED_LEVEL))
-          : ctx.cache.bytes(`malls.gz:${key}`, () => packedMalls(ctx, filter, SHARED_LEVEL)));
+          ? nearAnswers.get(key, () => packedMalls(ctx, room, filter, VARIED_LEVEL))
+          : ctx.cache.bytes(`malls.gz:${key}`, () => packedMalls(ctx, room, filter, SHARED_LEVEL)));
         return sendPacked(reply, packed);
       }
       const body = await ctx.cache.bytes(`malls:${key}`, async () =>
