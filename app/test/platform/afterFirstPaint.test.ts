@@ -59,6 +59,7 @@ function fakePage(options: { painted?: boolean; complete?: boolean; idle?: boole
     /** A file or an answer has arrived. */
     arrive: () => notify('resource'),
     idle: () => idle.splice(0).forEach((run) => run()),
+    pendingIdle: () => idle.length,
     /** Runs the timers of that length set so far (and drops them). */
     fire: (ms: number) => {
       const due = timers.filter((t) => t.ms === ms);
@@ -128,19 +129,28 @@ describe('waiting for the first paint', () => {
     expect(await settled(waiting)).toBe(true);
   });
 
-  it('gives every asker one watch of the page, and a later asker goes on at once', async () => {
+  it('gives every asker one watch of the page, each going on in an idle moment of its own', async () => {
     const fake = fakePage({ painted: true, complete: true });
     const askers = [afterFirstPaint(fake.page), afterFirstPaint(fake.page)];
     // One resource watch, whatever the number of askers (each watch wakes on every file).
-    expect(fake.page.observers.filter((o) => o.type === 'resource')).toHaveLength(1);
+    const watches = () => fake.page.observers.filter((o) => o.type === 'resource');
+    expect(watches()).toHaveLength(1);
     expect(await settled(askers[1]!)).toBe(false);
     fake.fire(QUIET_MS);
     await settled(askers[0]!);
+    // One idle callback per asker: what each starts runs in a task of its own.
+    expect(fake.pendingIdle()).toBe(2);
     fake.idle();
     for (const asker of askers) expect(await settled(asker)).toBe(true);
-    expect(await settled(afterFirstPaint(fake.page))).toBe(true);
-    // Other timings are a watch of their own.
-    expect(await settled(afterFirstPaint(fake.page, 50))).toBe(false);
+    // Once the page has settled, a later asker waits only for an idle moment.
+    const later = afterFirstPaint(fake.page);
+    expect(await settled(later)).toBe(false);
+    fake.idle();
+    expect(await settled(later)).toBe(true);
+    expect(watches()).toHaveLength(1);
+    // Another quiet span is a watch of its own.
+    void afterFirstPaint(fake.page, 5000, 50);
+    expect(watches()).toHaveLength(2);
   });
 
   it('goes on after the fallback when the page never paints (a hidden tab)', async () => {

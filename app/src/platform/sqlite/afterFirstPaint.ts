@@ -16,16 +16,17 @@ const FALLBACK_MS = 5000;
  */
 export const QUIET_MS = 1000;
 
-/** One wait per page: Ionic's helpers and the database all ask for it as the app starts. */
-const waits = new WeakMap<PaintedPage, Promise<void>>();
+/** One watch per page: Ionic's helpers and the database all ask for it as the app starts. */
+const watches = new WeakMap<PaintedPage, Promise<void>>();
 
 /**
  * Resolves once the page has shown its first content and finished loading, its own requests
  * have gone quiet, and the browser is idle: heavy downloads started then (the database
  * engine) do not compete with the first screen, nor with the list and pictures a screen
  * asks for after its first paint. Outside a browser it resolves at once. Everyone who asks
- * with the usual timings shares one watch of the page; once it has settled, later askers go
- * on at once.
+ * with the usual quiet span shares one watch of the page (once it has settled, a later asker
+ * only waits for an idle moment), and each goes on in an idle moment of its own, so that what
+ * they start does not all land in one long task.
  */
 export function afterFirstPaint(
   page: PaintedPage | undefined = globalThis.window,
@@ -33,16 +34,12 @@ export function afterFirstPaint(
   quietMs = QUIET_MS,
 ): Promise<void> {
   if (!page?.document) return Promise.resolve();
-  if (fallbackMs !== FALLBACK_MS || quietMs !== QUIET_MS) return watch(page, fallbackMs, quietMs);
-  let wait = waits.get(page);
-  if (!wait) {
-    wait = watch(page, fallbackMs, quietMs);
-    waits.set(page, wait);
+  let settled = quietMs === QUIET_MS ? watches.get(page) : undefined;
+  if (!settled) {
+    settled = settledPage(page, quietMs);
+    if (quietMs === QUIET_MS) watches.set(page, settled);
   }
-  return wait;
-}
-
-function watch(page: PaintedPage, fallbackMs: number, quietMs: number): Promise<void> {
+  const pageSettled = settled;
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -51,14 +48,17 @@ function watch(page: PaintedPage, fallbackMs: number, quietMs: number): Promise<
       resolve();
     };
     page.setTimeout(finish, fallbackMs);
-    const quiet = quieted(page, quietMs);
-    void Promise.all([painted(page), loaded(page)])
-      .then(() => quiet())
-      .then(() => {
-        if (page.requestIdleCallback) page.requestIdleCallback(finish, { timeout: 1000 });
-        else page.setTimeout(finish, 0);
-      });
+    void pageSettled.then(() => {
+      if (page.requestIdleCallback) page.requestIdleCallback(finish, { timeout: 1000 });
+      else page.setTimeout(finish, 0);
+    });
   });
+}
+
+/** The first content painted, the load event passed and the requests gone quiet. */
+function settledPage(page: PaintedPage, quietMs: number): Promise<void> {
+  const quiet = quieted(page, quietMs);
+  return Promise.all([painted(page), loaded(page)]).then(() => quiet());
 }
 
 /**
