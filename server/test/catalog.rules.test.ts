@@ -323,6 +323,78 @@ describe('answer cache', () => {
     expect(made).toBe(1);
   });
 
+  it('makes an answer asked for many times at once only once, and a failed one for them all', async () => {
+    const cache = new AnswerCache();
+    let made = 0;
+    let finish!: () => void;
+    const make = () =>
+      new Promise<{ n: number }>((resolve) => {
+        made++;
+        finish = () => resolve({ n: made });
+      });
+    const asks = [cache.get('a', make), cache.get('a', make), cache.get('a', make)];
+    finish();
+    const bodies = await Promise.all(asks);
+    expect(made).toBe(1);
+    expect(new Set(bodies).size).toBe(1);
+    const failing = () => Promise.reject(new Error('no'));
+    const failed = [cache.get('b', failing), cache.get('b', failing)];
+    for (const ask of failed) await expect(ask).rejects.toThrow('no');
+    // Nothing kept of the failure: the next ask makes it again.
+    expect((await cache.get('b', async () => ({ ok: true }))).toString()).toBe('{"ok":true}');
+  });
+
+  it.each([
+    // time of the ask, what it answers, how many were made by then
+    ['early in the hold', 500, '{"n":1}', 1],
+    ['near its end, the held one while a new one is made', 900, '{"n":1}', 2],
+  ])('an answer asked for %s (at %i) answers %s', async (_, at, body, count) => {
+    let now = 0;
+    let made = 0;
+    const cache = new AnswerCache(1000, 1000, () => now);
+    const make = async () => ({ n: ++made });
+    await cache.get('a', make);
+    now = at;
+    expect((await cache.get('a', make)).toString()).toBe(body);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made).toBe(count);
+  });
+
+  it('replaces an answer asked for near the end of its hold before it expires, and never keeps one past it', async () => {
+    let now = 0;
+    let made = 0;
+    const cache = new AnswerCache(1000, 1000, () => now);
+    const make = async () => ({ n: ++made });
+    await cache.get('a', make);
+    now = 900;
+    await cache.get('a', make);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The new one is held from when it was made: past the first one's end, before its own.
+    now = 1500;
+    expect((await cache.get('a', make)).toString()).toBe('{"n":2}');
+    expect(made).toBe(2);
+    now = 1901;
+    expect((await cache.get('a', make)).toString()).toBe('{"n":3}');
+  });
+
+  it('keeps the held answer until its end when making it again near the end fails', async () => {
+    let now = 0;
+    let fail = false;
+    const cache = new AnswerCache(1000, 1000, () => now);
+    const make = async () => {
+      if (fail) throw new Error('gone');
+      return { n: 1 };
+    };
+    await cache.get('a', make);
+    fail = true;
+    now = 950;
+    expect((await cache.get('a', make)).toString()).toBe('{"n":1}');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await cache.get('a', make)).toString()).toBe('{"n":1}');
+    now = 1001;
+    await expect(cache.get('a', make)).rejects.toThrow('gone');
+  });
+
   it('keeps nothing when the answer fails', async () => {
     const cache = new AnswerCache();
     await expect(cache.get('x', () => Promise.reject(new Error('no')))).rejects.toThrow('no');

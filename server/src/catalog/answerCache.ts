@@ -1,10 +1,20 @@
 /**
+ * The last part of an answer's hold in which asking for it makes it again in the background:
+ * an answer asked for all along is replaced before it expires, so no ask waits for it to be
+ * made, and many asks at its expiry do not each make it.
+ */
+const REFRESH_PART = 6;
+
+/**
  * A small LRU of serialised answers. The catalogue does not change while the server runs, so
  * an answer can be reused for the same question; the time limit keeps the "today" of opening
- * hours fresh.
+ * hours fresh. An answer is made once at a time per key: asks that come while it is being
+ * made share it.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { body: Buffer; expires: number; use: number }>();
+  /** The answers being made, by key. */
+  private readonly making = new Map<string, Promise<Buffer>>();
   private chars = 0;
   /** Counts the moves to the newest end: how far an entry has fallen behind. */
   private uses = 0;
@@ -38,8 +48,32 @@ export class AnswerCache {
         this.entries.set(key, hit);
         hit.use = ++this.uses;
       }
+      // Near the end of its hold: made again off this ask, which keeps the held one. A failure
+      // leaves it held until it expires; the next ask then meets the failure itself.
+      if (hit.expires - time <= this.ttlMs / REFRESH_PART && !this.making.has(key)) {
+        this.make(key, make).catch(() => undefined);
+      }
       return hit.body;
     }
+    return this.make(key, make);
+  }
+
+  /** Makes the answer and keeps it; asks while it is being made share the one making. */
+  private make(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    const running = this.making.get(key);
+    if (running) return running;
+    const made = this.keep(key, make);
+    this.making.set(key, made);
+    const done = () => {
+      if (this.making.get(key) === made) this.making.delete(key);
+    };
+    made.then(done, done);
+    return made;
+  }
+
+  private async keep(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    // Held from when it began to be made: no answer is kept longer than its hold after its read.
+    const time = this.now();
     const body = await make();
     if (key.length + body.length > this.maxEntryChars) return body;
     this.remove(key);
@@ -62,6 +96,7 @@ export class AnswerCache {
 
   clear(): void {
     this.entries.clear();
+    this.making.clear();
     this.chars = 0;
   }
 
