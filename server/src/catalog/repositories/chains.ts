@@ -154,10 +154,7 @@ export class ChainRepository {
     for (const cell of parts.whole) {
       let held = this.cellChains.get(cell);
       if (!held || held.expires <= time) {
-        const all = new Set<number>();
-        for (const m of cell)
-          for (const n of this.mallChains.get(m.guid)?.numbers ?? []) all.add(n);
-        held = { numbers: Int32Array.from(all), expires: time + MALL_CHAINS_FOR_MS };
+        held = { numbers: this.cellNumbers(cell), expires: time + MALL_CHAINS_FOR_MS };
         this.cellChains.set(cell, held);
       }
       mark(held.numbers);
@@ -178,6 +175,29 @@ export class ChainRepository {
       },
       marks,
     };
+  }
+
+  /** Marks kept between calls, all 0 between them: a cell's chains are told apart by them. */
+  private seen = new Uint8Array(0);
+
+  /** The numbers of the chains of a cell's malls, each once, in the order first met. */
+  private cellNumbers(cell: readonly { guid: string }[]): Int32Array {
+    if (this.seen.length < this.numbers.size) this.seen = new Uint8Array(this.numbers.size * 2);
+    const seen = this.seen;
+    const found: number[] = [];
+    for (const m of cell) {
+      const numbers = this.mallChains.get(m.guid)?.numbers;
+      if (!numbers) continue;
+      for (let i = 0; i < numbers.length; i++) {
+        const n = numbers[i] as number;
+        if (seen[n] === 0) {
+          seen[n] = 1;
+          found.push(n);
+        }
+      }
+    }
+    for (const n of found) seen[n] = 0;
+    return Int32Array.from(found);
   }
 
   /**
