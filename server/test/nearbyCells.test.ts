@@ -137,21 +137,39 @@ describe('the nearest places, searched outward cell by cell', () => {
     ['on a place shared by two', 7 * 0.0107, 0],
     ['near the far edge of the places', 0.3, 0.32],
   ])('answer what sorting them all would, %s', async (_, dLat, dLng) => {
-    const cells = new NearbyCells<Place>();
-    const position = { latitude: CORNER.latitude + dLat, longitude: CORNER.longitude + dLng };
-    for (const [radiusKm, limit] of [
-      [35, 100],
-      [35, 1],
-      [2, 100],
-      [0.5, 3],
-      [35, 0],
-      [900, 10],
-    ] as const) {
-      const nearest = await cells.nearest('', position, radiusKm, limit, readDense, byId);
-      expect(nearest.map((n) => ({ id: n.place.id, km: n.km }))).toEqual(
-        sorted(position, radiusKm, limit),
-      );
+    // Reading ahead of the search or only the cells it comes to.
+    for (const readsAhead of [true, false]) {
+      const cells = new NearbyCells<Place>(200_000, 60_000, Date.now, readsAhead);
+      const position = { latitude: CORNER.latitude + dLat, longitude: CORNER.longitude + dLng };
+      for (const [radiusKm, limit] of [
+        [35, 100],
+        [35, 1],
+        [2, 100],
+        [0.5, 3],
+        [35, 0],
+        [900, 10],
+      ] as const) {
+        const nearest = await cells.nearest('', position, radiusKm, limit, readDense, byId);
+        expect(nearest.map((n) => ({ id: n.place.id, km: n.km }))).toEqual(
+          sorted(position, radiusKm, limit),
+        );
+      }
     }
+  });
+
+  it('reads only the cells it comes to when a read holds the thread', async () => {
+    const reads = { ahead: 0, asNeeded: 0 };
+    for (const readsAhead of [true, false]) {
+      const cells = new NearbyCells<Place>(200_000, 60_000, Date.now, readsAhead);
+      const read = (box: BoundingBox) => {
+        reads[readsAhead ? 'ahead' : 'asNeeded']++;
+        return readDense(box);
+      };
+      await cells.nearest('', CORNER, 35, 100, read, byId);
+    }
+    // The hundred nearest lie in the four cells around the corner; the radius covers dozens.
+    expect(reads.asNeeded).toBeLessThanOrEqual(9);
+    expect(reads.ahead).toBeGreaterThan(30);
   });
 });
 

@@ -136,6 +136,12 @@ export class NearbyCells<T extends Position> {
     private readonly maxPlaces = 200_000,
     private readonly ttlMs = 60_000,
     private readonly now: () => number = Date.now,
+    /**
+     * Whether a read lets others run meanwhile (a database over the network): the nearest
+     * search then reads the cells it may reach together. A read that holds the thread until it
+     * is done reads only the cells the search comes to.
+     */
+    private readonly readsAhead = true,
   ) {}
 
   async within(
@@ -265,7 +271,7 @@ export class NearbyCells<T extends Position> {
         let places = this.cellNow(narrowing, cellInBox(cells, i, low, columns), read);
         if (places instanceof Promise) {
           // A cell to read: the ones after it are read together with it.
-          for (let j = i + 1; j < count; j++) {
+          for (let j = i + 1; this.readsAhead && j < count; j++) {
             this.cellNow(narrowing, cellInBox(cells, j, low, columns), read);
           }
           places = await places;

@@ -154,8 +154,8 @@ const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
 export class MallRepository {
   private readonly dialect: DialectName;
   /** The malls near each cell of the position grid, and those per search text and categories. */
-  private readonly cells = new NearbyCells<MallTable>(200_000, MALLS_FOR_MS);
-  private readonly narrowedCells = new NearbyCells<MallTable>(200_000, NARROWED_FOR_MS);
+  private readonly cells: NearbyCells<MallTable>;
+  private readonly narrowedCells: NearbyCells<MallTable>;
   private readonly hours = new Map<string, { days: Map<number, string>; expires: number }>();
   private arena: ByteArena;
   private readonly versionQuery: CompiledQuery<{ version: number }>;
@@ -175,6 +175,10 @@ export class MallRepository {
   ) {
     this.arena = new ByteArena(arenaBytes);
     this.dialect = dialectOf(db);
+    // SQLite reads hold the thread: a search reads only the cells it comes to.
+    const readsAhead = this.dialect !== 'sqlite';
+    this.cells = new NearbyCells(200_000, MALLS_FOR_MS, Date.now, readsAhead);
+    this.narrowedCells = new NearbyCells(200_000, NARROWED_FOR_MS, Date.now, readsAhead);
     this.versionQuery = mallVersionQuery(db);
   }
 
