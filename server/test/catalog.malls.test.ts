@@ -166,11 +166,14 @@ describe('malls', () => {
   });
 
   it.each([
-    ['near a position', { ...CENTRE, Distancia: 900 }, 'gzip'],
-    ['without a position', {}, 'gzip'],
+    ['near a position', { ...CENTRE, Distancia: 900 }, 'gzip', ['gzip']],
+    ['without a position', {}, 'gzip', ['gzip']],
+    // A list many share comes in brotli once that form is made, in gzip meanwhile.
+    ['without a position, to a client taking brotli', {}, 'br, gzip', ['br', 'gzip']],
+    ['near a position, to a client taking brotli', { ...CENTRE }, 'br, gzip', ['gzip']],
     // An empty list saves nothing compressed.
-    ['finding nothing', { Latitude: '-24.5', Longitude: '-45.5', Distancia: 1 }, null],
-  ])('sends the same records compressed or not, %s', async (_, extra, encoding) => {
+    ['finding nothing', { Latitude: '-24.5', Longitude: '-45.5', Distancia: 1 }, 'gzip', [null]],
+  ])('sends the same records compressed or not, %s', async (_, extra, accepts, encodings) => {
     const url = `${server.apiBase}${API_VERSION}/Shopping/Busca`;
     const headers = { ...(await catalogHeaders(server)), 'Content-Type': 'application/json' };
     const body = JSON.stringify(mallFilter(extra));
@@ -182,18 +185,22 @@ describe('malls', () => {
     expect(plain.headers.get('content-encoding')).toBeNull();
     const text = await plain.text();
     expect(JSON.parse(text)).toEqual(await search(extra));
-    // Twice: the second answer is the one kept from the first.
-    for (let i = 0; i < 2; i++) {
+    // Until each coding expected has come (the second answer is the one kept from the first).
+    const seen = new Set<string | null>();
+    for (let i = 0; i < 50 && seen.size < encodings.length; i++) {
       const packed = await fetch(url, {
         method: 'POST',
-        headers: { ...headers, 'Accept-Encoding': 'gzip' },
+        headers: { ...headers, 'Accept-Encoding': accepts },
         body,
       });
-      expect(packed.headers.get('content-encoding')).toBe(encoding);
+      expect(encodings).toContain(packed.headers.get('content-encoding'));
+      seen.add(packed.headers.get('content-encoding'));
       expect(packed.headers.get('vary')).toBe('Accept-Encoding');
       expect(packed.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(await packed.text()).toBe(text);
+      if (seen.size < encodings.length) await new Promise((r) => setTimeout(r, 20));
     }
+    expect([...seen].sort()).toEqual([...encodings].sort());
   });
 
   it('answers the mall at a position, or nothing', async () => {

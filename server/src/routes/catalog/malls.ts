@@ -10,12 +10,7 @@ import {
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
 import { parsePosition } from '../../catalog/geo.js';
 import { badRequest, notFound } from '../../errors.js';
-import {
-  acceptsGzip,
-  MIN_BYTES,
-  SHARED_LEVEL,
-  VARIED_LEVEL,
-} from '../../catalog/compressedAnswer.js';
+import { acceptsGzip, MIN_BYTES, VARIED_LEVEL } from '../../catalog/compressedAnswer.js';
 import { gather, GatherRoom } from '../../catalog/gatheredBytes.js';
 import { ValueCache } from '../../catalog/valueCache.js';
 import { gzipGathered } from '../../catalog/gzipThreads.js';
@@ -61,18 +56,18 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
       // Answers are kept per version of the malls: a change shows in the next one.
       const version = await ctx.malls.current();
       const key = `${version}:${filterKey(filter)}`;
-      if (acceptsGzip(request.headers['accept-encoding'])) {
-        // Only the gzip form is made and kept: the records are put together where they are
-        // compressed, off the event loop.
-        const packed = await (filter.position
-          ? nearAnswers.get(key, () => packedMalls(ctx, room, filter, VARIED_LEVEL))
-          : ctx.cache.bytes(`malls.gz:${key}`, () => packedMalls(ctx, room, filter, SHARED_LEVEL)));
+      if (filter.position && acceptsGzip(request.headers['accept-encoding'])) {
+        // Near a position only the gzip form is made and kept: the records are put together
+        // where they are compressed, off the event loop.
+        const packed = await nearAnswers.get(key, () =>
+          packedMalls(ctx, room, filter, VARIED_LEVEL),
+        );
         return sendPacked(reply, packed);
       }
       const body = await ctx.cache.bytes(`malls:${key}`, async () =>
         ctx.malls.recordsJson(await foundMalls(ctx, filter)),
       );
-      return sendJson(reply, body);
+      return sendJson(reply, body, { varied: filter.position !== null });
     },
   );
 
