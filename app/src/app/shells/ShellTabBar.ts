@@ -74,7 +74,13 @@ export default defineComponent({
               },
             },
             [
-              h(IonIcon, { ...(vaga ? { src: icon } : { icon }), 'aria-hidden': 'true' }),
+              // The pictures are the icon set's and the bundle's own: the icon element's check
+              // of outside pictures is work for nothing at each tab's first build.
+              h(IonIcon, {
+                ...(vaga ? { src: icon } : { icon }),
+                sanitize: false,
+                'aria-hidden': 'true',
+              }),
               h(IonLabel, () => aba.titulo),
             ],
           );
