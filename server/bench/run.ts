@@ -76,10 +76,18 @@ for (const origin of [hello.info.origin, s.origin]) {
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(origin)) throw new Error('bench targets loopback only');
 }
 
-// Positions around the demo's centre, up to ~50 km away; the same on every run.
+// Positions around the demo's centre, up to ~50 km away; the same on every run. Each axis is
+// hashed on its own, so the positions spread over the square instead of lying on one line
+// (where many of them would round to the same ~100 m and share answers real users would not).
 const CENTRE = { latitude: -23.5687331, longitude: -46.653242 };
-const jitter = (i: number, salt: number) =>
-  (((i * 2654435761 + salt * 40503) % 1000003) / 1000003 - 0.5) * 0.9;
+const unitHash = (i: number, salt: number) => {
+  let h = Math.imul(i ^ Math.imul(salt, 0x9e3779b9), 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return (h >>> 0) / 2 ** 32;
+};
+const jitter = (i: number, salt: number) => (unitHash(i, salt) - 0.5) * 0.9;
 const position = (i: number | null) =>
   i === null
     ? CENTRE
