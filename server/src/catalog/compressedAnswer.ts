@@ -59,9 +59,12 @@ export function acceptsGzip(header: string | undefined): boolean {
 }
 
 /** Whether brotli is the client's choice: taken, and wanted at least as much as gzip. */
+export const brotliChosen = (taken: CodingsTaken): boolean =>
+  taken.br > 0 && taken.br >= taken.gzip;
+
+/** The same, read from an Accept-Encoding header. */
 export function prefersBrotli(header: string | undefined): boolean {
-  const taken = codingsTaken(header);
-  return taken.br > 0 && taken.br >= taken.gzip;
+  return brotliChosen(codingsTaken(header));
 }
 
 // Cached answers are reused buffers, so each is compressed once, the first time it is asked

@@ -12,6 +12,7 @@ import type {
 import type { Db } from '../../db/database.js';
 import { AnswerCache } from '../../catalog/answerCache.js';
 import {
+  brotliChosen,
   brotliReady,
   codingsTaken,
   gzipOf,
@@ -84,7 +85,7 @@ export async function sendJson(
   // Only cached buffers are compressed: they are compressed once and reused.
   if (!Buffer.isBuffer(body)) return reply.send(body);
   const taken = codingsTaken(reply.request.headers['accept-encoding']);
-  if (!options.varied && taken.br > 0 && taken.br >= taken.gzip) {
+  if (!options.varied && brotliChosen(taken)) {
     const packed = brotliReady(body);
     if (packed) return reply.header('Content-Encoding', 'br').send(packed);
     if (packed === null) return reply.send(body);
