@@ -1,11 +1,18 @@
 import { onMounted, onUnmounted, ref, type Ref } from 'vue';
+import { proximaTarefa } from '../app/startup/proximaTarefa';
 
 /** Runs a callback in a later task of its own; gives back a way to call it off. */
 export type AgendarTarefa = (tarefa: () => void) => () => void;
 
+// The same split point as start-up's, with a way to call the task off.
 const tarefaSeguinte: AgendarTarefa = (tarefa) => {
-  const id = setTimeout(tarefa, 0);
-  return () => clearTimeout(id);
+  let valendo = true;
+  void proximaTarefa().then(() => {
+    if (valendo) tarefa();
+  });
+  return () => {
+    valendo = false;
+  };
 };
 
 /**
