@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_VERSION } from '@plazio/contract';
 import type {
   LojaShopping as LojaShoppingRecord,
   Promocao as PromocaoRecord,
@@ -6,6 +7,7 @@ import type {
 } from '@plazio/contract/catalog';
 import { generateCatalog } from '../src/db/seed/catalogGenerate.js';
 import { CENTRE, catalogClient, mallFilter, type CatalogClient } from './support/catalogClient.js';
+import { catalogHeaders } from './support/auth.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 describe('promotions', () => {
@@ -61,6 +63,33 @@ describe('promotions', () => {
     ).toBe(true);
     const far = await api.get<PromocaoRecord[]>('Promocao/GetAll?latitude=-3.1&longitude=-60.0');
     expect(far.body).toEqual([]);
+  });
+
+  it.each([
+    ['at the default position', CENTRE.Latitude, CENTRE.Longitude, 'gzip'],
+    // Another order of the same highlights: the malls nearest this one first.
+    ['at a mall on the edge of the city', '-23.650305', '-46.703802', 'gzip'],
+    // An empty list saves nothing compressed.
+    ['far from every mall', '-3.1', '-60.0', null],
+    ['without a position', 'undefined', 'undefined', 'gzip'],
+  ])('sends the same feed compressed or not, %s', async (_, latitude, longitude, encoding) => {
+    const url = `${server.apiBase}${API_VERSION}/Promocao/GetAll?latitude=${latitude}&longitude=${longitude}`;
+    const headers = await catalogHeaders(server);
+    const plain = await fetch(url, { headers: { ...headers, 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const text = await plain.text();
+    // Twice: the answer made, then the one kept from it.
+    for (let i = 0; i < 2; i++) {
+      const packed = await fetch(url, { headers: { ...headers, 'Accept-Encoding': 'gzip' } });
+      expect(packed.headers.get('content-encoding')).toBe(encoding);
+      expect(packed.headers.get('vary')).toBe('Accept-Encoding');
+      expect(packed.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await packed.text()).toBe(text);
+    }
+    const rounded = await api.get<PromocaoRecord[]>(
+      `Promocao/GetAll?latitude=${latitude}&longitude=${longitude}`,
+    );
+    expect(JSON.stringify(rounded.body)).toBe(text);
   });
 
   it('answers the valid promotions of a mall, a store and a chain', async () => {

@@ -24,9 +24,14 @@ for (const dLat of [-0.3, -0.1, -1e-12, 0, 1e-12, 0.05, 0.1, 0.3]) {
 malls.push({ ...CORNER, guid: 'm000', orders: [3, 99] });
 
 /** The feed as a walk over every mall would give it. */
-function direct(position: Position, radiusKm: number, limit: number): number[] {
+function direct(
+  position: Position,
+  radiusKm: number,
+  limit: number,
+  from: readonly HighlightedMall[] = malls,
+): number[] {
   const box = boundingBox(position, radiusKm);
-  const walk = malls
+  const walk = from
     .filter(
       (m) =>
         m.latitude >= box.minLatitude &&
@@ -73,5 +78,43 @@ describe('the highlights near a position', () => {
   it('are none far from every mall, and none without malls', () => {
     expect(map.near({ latitude: -3.1, longitude: -60 }, 35, 100)).toEqual([]);
     expect(new HighlightMap([]).near(CORNER, 35, 100)).toEqual([]);
+  });
+});
+
+describe('the highlights near a position among many malls', () => {
+  // More malls within reach than are sorted one by one: a dense grid, each place held by two
+  // malls whose guids run against the grid's order, and highlights shared along each row.
+  const many: HighlightedMall[] = [];
+  for (let i = 0; i < 30; i++) {
+    for (let j = 0; j < 12; j++) {
+      const place = {
+        latitude: CORNER.latitude + i * 0.01,
+        longitude: CORNER.longitude + j * 0.01,
+      };
+      for (let twin = 0; twin < 2; twin++) {
+        const n = many.length;
+        many.push({
+          ...place,
+          guid: `g${String(9999 - n).padStart(4, '0')}`,
+          orders: [n, 1000 + i],
+        });
+      }
+    }
+  }
+  const map = new HighlightMap(many);
+
+  it.each([
+    ['inside the grid', 0.15, 0.05],
+    ['at one of its places', 0.1, 0.03],
+    ['beside it', -0.2, 0.2],
+  ])('are those a walk over every mall places, %s', (_, dLat, dLng) => {
+    const position = { latitude: CORNER.latitude + dLat, longitude: CORNER.longitude + dLng };
+    for (const radiusKm of [3, 35, 2_000]) {
+      for (const limit of [10, 100, 1_000]) {
+        expect(map.near(position, radiusKm, limit)).toEqual(
+          direct(position, radiusKm, limit, many),
+        );
+      }
+    }
   });
 });

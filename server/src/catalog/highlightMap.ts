@@ -1,4 +1,10 @@
-import { boundingBox, distanceKm, type BoundingBox, type Position } from './geo.js';
+import {
+  boundingBox,
+  distanceKmAt,
+  latitudeCosine,
+  type BoundingBox,
+  type Position,
+} from './geo.js';
 import { cellOf } from './nearbyCells.js';
 
 /** A mall where highlights count, and those highlights by their place in the day's order. */
@@ -10,11 +16,8 @@ export interface HighlightedMall extends Position {
 /** Beyond this many cells a search walks every mall instead: a wide radius takes most anyway. */
 const MAX_CELLS = 600;
 
-const inside = (box: BoundingBox, p: Position) =>
-  p.latitude >= box.minLatitude &&
-  p.latitude <= box.maxLatitude &&
-  p.longitude >= box.minLongitude &&
-  p.longitude <= box.maxLongitude;
+/** Up to this many malls found are sorted by insertion, beyond it by the built-in sort. */
+const INSERTION_MOST = 160;
 
 // Rows lie within ±900 and columns within ±1800 of the grid's origin: one number per cell.
 const cellKey = (row: number, column: number) => row * 8192 + column;
@@ -22,19 +25,66 @@ const cellKey = (row: number, column: number) => row * 8192 + column;
 /**
  * The malls that have highlights, laid on the position grid. Only these can place a
  * promotion in the feed, so a position's feed looks at the few near it instead of every mall
- * within the radius.
+ * within the radius. The malls are kept as numbers, those of a cell side by side, so that a
+ * search reads arrays rather than records.
  */
 export class HighlightMap {
-  private readonly cells = new Map<number, HighlightedMall[]>();
+  /** Each cell's malls: where they start and end in the arrays below, by cell. */
+  private readonly cells = new Map<number, { start: number; end: number }>();
+  private readonly latitudes: Float64Array;
+  private readonly longitudes: Float64Array;
+  private readonly cosines: Float64Array;
+  /** Each mall's place in guid order, which breaks ties of distance. */
+  private readonly ranks: Int32Array;
+  /** Where each mall's highlights start in `orders`; the next mall's start ends them. */
+  private readonly ordersStart: Int32Array;
+  private readonly orders: Int32Array;
+  // Room reused by every search (each runs to its end at once): the malls found and their
+  // distances, and a mark per highlight already placed, the search's stamp.
+  private readonly found: Int32Array;
+  private readonly km: Float64Array;
+  private readonly marks: Uint32Array;
+  private stamp = 0;
 
-  constructor(private readonly malls: readonly HighlightedMall[]) {
-    for (const mall of malls) {
+  constructor(malls: readonly HighlightedMall[]) {
+    const keyed = malls.map((mall) => {
       const { row, column } = cellOf(mall);
-      const key = cellKey(row, column);
-      const list = this.cells.get(key);
-      if (list) list.push(mall);
-      else this.cells.set(key, [mall]);
-    }
+      return { mall, key: cellKey(row, column) };
+    });
+    keyed.sort((a, b) => a.key - b.key);
+    const count = keyed.length;
+    this.latitudes = new Float64Array(count);
+    this.longitudes = new Float64Array(count);
+    this.cosines = new Float64Array(count);
+    this.ranks = new Int32Array(count);
+    this.ordersStart = new Int32Array(count + 1);
+    this.orders = new Int32Array(keyed.reduce((sum, { mall }) => sum + mall.orders.length, 0));
+    let highest = -1;
+    let at = 0;
+    keyed.forEach(({ mall, key }, i) => {
+      this.latitudes[i] = mall.latitude;
+      this.longitudes[i] = mall.longitude;
+      this.cosines[i] = latitudeCosine(mall);
+      this.ordersStart[i] = at;
+      for (const order of mall.orders) {
+        this.orders[at++] = order;
+        if (order > highest) highest = order;
+      }
+      const cell = this.cells.get(key);
+      if (cell) cell.end = i + 1;
+      else this.cells.set(key, { start: i, end: i + 1 });
+    });
+    this.ordersStart[count] = at;
+    const byGuid = keyed.map((_, i) => i);
+    byGuid.sort((a, b) => {
+      const ga = (keyed[a] as { mall: HighlightedMall }).mall.guid;
+      const gb = (keyed[b] as { mall: HighlightedMall }).mall.guid;
+      return ga < gb ? -1 : ga > gb ? 1 : 0;
+    });
+    byGuid.forEach((mall, rank) => (this.ranks[mall] = rank));
+    this.found = new Int32Array(count);
+    this.km = new Float64Array(count);
+    this.marks = new Uint32Array(highest + 1);
   }
 
   /**
@@ -46,32 +96,108 @@ export class HighlightMap {
     const box = boundingBox(position, radiusKm);
     const low = cellOf({ latitude: box.minLatitude, longitude: box.minLongitude });
     const high = cellOf({ latitude: box.maxLatitude, longitude: box.maxLongitude });
-    const found: { mall: HighlightedMall; km: number }[] = [];
-    const consider = (mall: HighlightedMall) => {
-      if (!inside(box, mall)) return;
-      const km = distanceKm(position, mall);
-      if (km <= radiusKm) found.push({ mall, km });
-    };
+    const cosine = latitudeCosine(position);
+    let count = 0;
     if ((high.row - low.row + 1) * (high.column - low.column + 1) > MAX_CELLS) {
-      this.malls.forEach(consider);
+      count = this.consider(position, cosine, box, radiusKm, 0, this.latitudes.length, count);
     } else {
       for (let row = low.row; row <= high.row; row++) {
         for (let column = low.column; column <= high.column; column++) {
-          this.cells.get(cellKey(row, column))?.forEach(consider);
+          const cell = this.cells.get(cellKey(row, column));
+          if (cell)
+            count = this.consider(position, cosine, box, radiusKm, cell.start, cell.end, count);
         }
       }
     }
-    found.sort((a, b) => a.km - b.km || (a.mall.guid < b.mall.guid ? -1 : 1));
-    const placed = new Set<number>();
+    const nearest = this.sorted(count);
+    const stamp = this.nextStamp();
+    const { marks, orders, ordersStart } = this;
     const answer: number[] = [];
-    for (const { mall } of found) {
-      for (const order of mall.orders) {
-        if (placed.has(order)) continue;
-        placed.add(order);
+    for (let f = 0; f < count; f++) {
+      const mall = nearest[f] as number;
+      const end = ordersStart[mall + 1] as number;
+      for (let o = ordersStart[mall] as number; o < end; o++) {
+        const order = orders[o] as number;
+        if (marks[order] === stamp) continue;
+        marks[order] = stamp;
         answer.push(order);
         if (answer.length === limit) return answer;
       }
     }
     return answer;
+  }
+
+  /**
+   * Adds the malls from `start` to `end` that lie within the radius to those found (`count`
+   * so far), with their distances; gives the new count.
+   */
+  private consider(
+    position: Position,
+    cosine: number,
+    box: BoundingBox,
+    radiusKm: number,
+    start: number,
+    end: number,
+    count: number,
+  ): number {
+    const { latitudes, longitudes, cosines, found, km } = this;
+    const { latitude, longitude } = position;
+    for (let i = start; i < end; i++) {
+      const lat = latitudes[i] as number;
+      const lng = longitudes[i] as number;
+      if (
+        lat < box.minLatitude ||
+        lat > box.maxLatitude ||
+        lng < box.minLongitude ||
+        lng > box.maxLongitude
+      ) {
+        continue;
+      }
+      const d = distanceKmAt(latitude, longitude, cosine, lat, lng, cosines[i] as number);
+      if (d <= radiusKm) {
+        found[count++] = i;
+        km[i] = d;
+      }
+    }
+    return count;
+  }
+
+  /** The first `count` malls found, nearest first and by guid at the same distance. */
+  private sorted(count: number): Int32Array {
+    const { found, km, ranks } = this;
+    if (count > INSERTION_MOST) {
+      found.subarray(0, count).sort(this.nearer);
+      return found;
+    }
+    // Insertion: the malls found are few, and this runs without a call per comparison.
+    for (let i = 1; i < count; i++) {
+      const mall = found[i] as number;
+      const d = km[mall] as number;
+      const rank = ranks[mall] as number;
+      let j = i - 1;
+      while (j >= 0) {
+        const other = found[j] as number;
+        const e = km[other] as number;
+        if (e < d || (e === d && (ranks[other] as number) < rank)) break;
+        found[j + 1] = other;
+        j--;
+      }
+      found[j + 1] = mall;
+    }
+    return found;
+  }
+
+  /** The order of `sorted`, as a comparison. */
+  private readonly nearer = (a: number, b: number): number =>
+    (this.km[a] as number) - (this.km[b] as number) ||
+    (this.ranks[a] as number) - (this.ranks[b] as number);
+
+  /** A stamp no highlight is marked with yet. */
+  private nextStamp(): number {
+    if (this.stamp === 0xffffffff) {
+      this.marks.fill(0);
+      this.stamp = 0;
+    }
+    return ++this.stamp;
   }
 }

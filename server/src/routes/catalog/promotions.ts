@@ -1,22 +1,35 @@
 import { ANSWER_LIMITS, DEFAULT_RADIUS_KM, routePattern, type EndpointKey } from '@plazio/contract';
 import { GuidParams, PositionQuery, PromocaoLista } from '@plazio/contract/catalog';
+import { acceptsGzip, MIN_BYTES, VARIED_LEVEL } from '../../catalog/compressedAnswer.js';
+import { FeedTexts } from '../../catalog/feedTexts.js';
+import { gather } from '../../catalog/gatheredBytes.js';
 import { parsePosition, roundPosition, type Position } from '../../catalog/geo.js';
+import { gzipGathered } from '../../catalog/gzipThreads.js';
 import { HighlightMap } from '../../catalog/highlightMap.js';
 import { toPromocao } from '../../catalog/records.js';
+import { ValueCache } from '../../catalog/valueCache.js';
 import type { PromotionTable } from '../../db/tables/catalog.js';
 import type { PromotionOwner } from '../../catalog/repositories/promotions.js';
 import { todayIso } from '../../catalog/today.js';
 import { notFound } from '../../errors.js';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import { answers, sendJson, sendPacked, type CatalogApp, type CatalogContext } from './context.js';
 
 /** How long the day's highlights, with the malls of their chains, are reused. */
 const HIGHLIGHTS_FOR_MS = 60_000;
 
+/**
+ * Compressed feeds kept for the next asks from the same spot: a few, for a position is seldom
+ * asked twice.
+ */
+const NEAR_ANSWERS_HELD = 128;
+
 interface Highlights {
   /** Each highlight's record as JSON, in the day's order. */
-  texts: Buffer[];
+  texts: FeedTexts;
   /** The malls where highlights count, on the position grid. */
   map: HighlightMap;
+  /** The gzip form of the feed near a position made from these highlights, by position. */
+  nearAnswers: ValueCache<Buffer>;
 }
 
 /** For each mall, the promotions that count there: the mall's own and its chains'. */
@@ -36,21 +49,6 @@ function promotionsByMall(
     }
   });
   return byMall;
-}
-
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
-
-/** A JSON list of records already written as JSON, as JSON.stringify would write the list. */
-function jsonList(records: readonly Buffer[]): Buffer {
-  const parts: Buffer[] = [OPEN];
-  records.forEach((record, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(record);
-  });
-  parts.push(CLOSE);
-  return Buffer.concat(parts);
 }
 
 export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
@@ -76,8 +74,9 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
           return row ? [{ guid, latitude: row.latitude, longitude: row.longitude, orders }] : [];
         });
         return {
-          texts: promotions.map((p) => Buffer.from(JSON.stringify(toPromocao(p)))),
+          texts: new FeedTexts(promotions.map((p) => JSON.stringify(toPromocao(p)))),
           map: new HighlightMap(malls),
+          nearAnswers: new ValueCache<Buffer>(NEAR_ANSWERS_HELD, HIGHLIGHTS_FOR_MS),
         };
       })();
       const entry = { key, until: now + HIGHLIGHTS_FOR_MS, value };
@@ -94,11 +93,27 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
    * The highlighted promotions of the malls near the position, nearest malls first (a chain's
    * counts at the nearest mall where the chain has a store); without a position, the first.
    */
+  const ordersNear = ({ texts, map }: Highlights, position: Position | null): number[] =>
+    position
+      ? map.near(position, DEFAULT_RADIUS_KM, ANSWER_LIMITS.HIGHLIGHTS)
+      : Array.from({ length: Math.min(texts.count, ANSWER_LIMITS.HIGHLIGHTS) }, (_, i) => i);
+
   const highlightsNear = async (position: Position | null): Promise<Buffer> => {
-    const { texts, map } = await todaysHighlights();
-    if (!position) return jsonList(texts.slice(0, ANSWER_LIMITS.HIGHLIGHTS));
-    const orders = map.near(position, DEFAULT_RADIUS_KM, ANSWER_LIMITS.HIGHLIGHTS);
-    return jsonList(orders.map((order) => texts[order] as Buffer));
+    const highlights = await todaysHighlights();
+    return highlights.texts.json(ordersNear(highlights, position));
+  };
+
+  /**
+   * The feed near a position for a client taking gzip, as `sendPacked` takes it: the records
+   * are put together where they are compressed, off the event loop.
+   */
+  const packedNear = async (position: Position): Promise<Buffer> => {
+    const highlights = await todaysHighlights();
+    const key = `${position.latitude},${position.longitude}`;
+    return highlights.nearAnswers.get(key, async () => {
+      const answer = highlights.texts.gathered(ordersNear(highlights, position));
+      return answer.size < MIN_BYTES ? gather(answer) : gzipGathered(answer, VARIED_LEVEL);
+    });
   };
 
   app.get(
@@ -109,6 +124,9 @@ export function promotionRoutes(app: CatalogApp, ctx: CatalogContext): void {
       const exact = parsePosition(request.query.latitude, request.query.longitude);
       // Positions ~100 m apart rank the same malls: they share one answer.
       const position = exact && roundPosition(exact);
+      if (position && acceptsGzip(request.headers['accept-encoding'])) {
+        return sendPacked(reply, await packedNear(position));
+      }
       const key = `promos:all:${todayIso()}:${position ? `${position.latitude},${position.longitude}` : ''}`;
       const body = await ctx.cache.bytes(key, () => highlightsNear(position));
       return sendJson(reply, body, { varied: position !== null });
