@@ -16,7 +16,7 @@ export interface HighlightedMall extends Position {
 /** Beyond this many cells a search walks every mall instead: a wide radius takes most anyway. */
 const MAX_CELLS = 600;
 
-/** Up to this many malls found are sorted by insertion, beyond it by the built-in sort. */
+/** Up to this many malls found are sorted here (see `sorted`), beyond it by the built-in sort. */
 const INSERTION_MOST = 160;
 
 // Rows lie within ±900 and columns within ±1800 of the grid's origin: one number per cell.
@@ -43,6 +43,9 @@ export class HighlightMap {
   // distances, and a mark per highlight already placed, the search's stamp.
   private readonly found: Int32Array;
   private readonly km: Float64Array;
+  /** The malls found laid out by band of distance, and where each band starts. */
+  private readonly spread: Int32Array;
+  private readonly bands: Int32Array;
   private readonly marks: Uint32Array;
   private stamp = 0;
 
@@ -84,6 +87,8 @@ export class HighlightMap {
     byGuid.forEach((mall, rank) => (this.ranks[mall] = rank));
     this.found = new Int32Array(count);
     this.km = new Float64Array(count);
+    this.spread = new Int32Array(Math.min(count, INSERTION_MOST));
+    this.bands = new Int32Array(Math.min(count, INSERTION_MOST) + 1);
     this.marks = new Uint32Array(highest + 1);
   }
 
@@ -109,7 +114,7 @@ export class HighlightMap {
         }
       }
     }
-    const nearest = this.sorted(count);
+    const nearest = this.sorted(count, radiusKm);
     const stamp = this.nextStamp();
     const { marks, orders, ordersStart } = this;
     const answer: number[] = [];
@@ -163,15 +168,30 @@ export class HighlightMap {
   }
 
   /** The first `count` malls found, nearest first and by guid at the same distance. */
-  private sorted(count: number): Int32Array {
-    const { found, km, ranks } = this;
+  private sorted(count: number, radiusKm: number): Int32Array {
+    const { found, km, ranks, spread, bands } = this;
     if (count > INSERTION_MOST) {
       found.subarray(0, count).sort(this.nearer);
       return found;
     }
-    // Insertion: the malls found are few, and this runs without a call per comparison.
-    for (let i = 1; i < count; i++) {
+    // First into as many bands of distance as there are malls (each by its band, in one pass),
+    // then by insertion, which then moves each mall only past the few in its band.
+    const perKm = radiusKm > 0 ? count / radiusKm : 0;
+    bands.fill(0, 0, count + 1);
+    for (let i = 0; i < count; i++) {
+      const band = Math.min(count - 1, Math.floor((km[found[i] as number] as number) * perKm));
+      bands[band + 1] = (bands[band + 1] as number) + 1;
+    }
+    for (let b = 1; b <= count; b++) bands[b] = (bands[b] as number) + (bands[b - 1] as number);
+    for (let i = 0; i < count; i++) {
       const mall = found[i] as number;
+      const band = Math.min(count - 1, Math.floor((km[mall] as number) * perKm));
+      const at = bands[band] as number;
+      spread[at] = mall;
+      bands[band] = at + 1;
+    }
+    for (let i = 0; i < count; i++) {
+      const mall = spread[i] as number;
       const d = km[mall] as number;
       const rank = ranks[mall] as number;
       let j = i - 1;
