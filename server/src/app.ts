@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -21,6 +22,7 @@ import { apiRoutes } from './routes/api.js';
 import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { testEchoRoutes } from './routes/testEcho.js';
+import { readJsonBodies } from './nulText.js';
 import { logsEveryRequest, registerSlowRequestLog } from './requestLog.js';
 import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js';
 import { answerKind, serveApp } from './staticApp.js';
@@ -58,6 +60,17 @@ export const REDACTED_PATHS = [
   'res.headers["set-cookie"]',
 ];
 
+/**
+ * Request ids for the log: a random part drawn once per server, so that the lines of several
+ * server processes do not mix, and a count. A random id per request would cost more than
+ * many of the answers it labels.
+ */
+export function requestIds(): () => string {
+  const server = randomBytes(6).toString('hex');
+  let count = 0;
+  return () => `${server}-${(++count).toString(36)}`;
+}
+
 /** The whole server as one plugin tree: outside plugins first, then our routes. */
 export async function buildServer(
   config: ServerConfig,
@@ -72,7 +85,7 @@ export async function buildServer(
     // Per-request lines only at info and finer: below that, the hot path writes nothing.
     logController: new LogController({ disableRequestLogging: !logsEveryRequest(config.logLevel) }),
     // Our own generated ids; never an incoming header, which a client could forge.
-    genReqId: () => crypto.randomUUID(),
+    genReqId: requestIds(),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
@@ -90,6 +103,7 @@ export async function buildServer(
   await prepareAccounts(app, options.facebookVerifier, redis);
 
   registerErrorHandler(app);
+  readJsonBodies(app);
   registerSlowRequestLog(app, config.logLevel, config.slowRequestMs);
   registerSecurityHeaders(app, securityHeaders(config.httpsOnly), answerKind);
   // With no other origin allowed there is nothing to answer a browser's preflight with, and no

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from './errors.js';
 
 const NUL = '\u0000';
@@ -26,6 +26,38 @@ export function nulPlace(value: unknown): string | null {
 }
 
 /**
+ * Whether a JSON text cannot hold a NUL once parsed: JSON writes one only as the escape
+ * `\u0000` (a bare one is not JSON at all), so a text without that sequence has none in any
+ * string or key. A text with it (or with an escaped backslash before "u0000") is looked
+ * through after parsing, as any other body.
+ */
+export const jsonTextWithoutNul = (text: string): boolean =>
+  !text.includes('\\u0000') && !text.includes(NUL);
+
+/** JSON bodies whose text was seen to hold no NUL: their parsed form needs no walk. */
+const withoutNul = new WeakSet<object>();
+
+/**
+ * JSON bodies are read by Fastify's own parser (the same limits, the same refusals of a
+ * poisoned prototype), and a body whose text holds no NUL escape is marked so, sparing the
+ * walk through every value of what it parsed to.
+ */
+export function readJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // Read as a string, so never a Buffer here.
+    const text = body as string;
+    parse(request, text, (error, value) => {
+      if (!error && typeof value === 'object' && value !== null && jsonTextWithoutNul(text)) {
+        withoutNul.add(value);
+      }
+      done(error, value);
+    });
+  });
+}
+
+/**
  * No field of the API means a NUL character, and PostgreSQL cannot keep one in a text: a
  * request with one anywhere in its path, query or body is refused as bad input, before it
  * reaches a query. A hook that finishes at once: most requests hold nothing to look at.
@@ -41,6 +73,9 @@ export function refuseNulText(
     ['body', request.body],
   ];
   for (const [part, value] of parts) {
+    if (part === 'body' && typeof value === 'object' && value !== null && withoutNul.has(value)) {
+      continue;
+    }
     const place = nulPlace(value);
     if (place === null) continue;
     done(

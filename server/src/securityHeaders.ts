@@ -89,25 +89,29 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
 
 const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json');
 
+/** The address without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
 /**
  * Adds the precomputed headers to every answer, as `kindOf` tells by the address (without
- * its query); JSON answers skip the content policy.
+ * its query); JSON answers skip the content policy. The kind is told again when the answer
+ * is not JSON rather than kept per request: every JSON answer is spared keeping it.
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   headers: SecurityHeaders,
   kindOf: (urlPath: string) => AnswerKind = () => 'page',
 ): void {
-  const kinds = new WeakMap<object, AnswerKind>();
   app.addHook('onRequest', (request, reply, done) => {
-    const kind = kindOf(request.url.split('?', 1)[0] ?? '');
-    kinds.set(request, kind);
-    reply.headers(kind === 'page' ? headers.common : headers.file);
+    reply.headers(kindOf(pathOf(request.url)) === 'page' ? headers.common : headers.file);
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!isJson(reply.getHeader('content-type'))) {
-      const kind = kinds.get(request) ?? 'page';
+      const kind = kindOf(pathOf(request.url));
       if (kind === 'page' || kind === 'script') {
         reply.header('content-security-policy', headers.contentSecurityPolicy);
       }

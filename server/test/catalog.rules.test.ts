@@ -13,7 +13,7 @@ import {
   VARIED_LEVEL,
 } from '../src/catalog/compressedAnswer.js';
 import { categoryRestriction } from '../src/catalog/categoryFilter.js';
-import { parseFilter, parseRadius } from '../src/catalog/filters.js';
+import { filterKey, parseFilter, parseRadius, type ParsedFilter } from '../src/catalog/filters.js';
 import { fold } from '../src/catalog/fold.js';
 import {
   boundingBox,
@@ -206,6 +206,39 @@ describe('filters', () => {
     expect(() => parseFilter({ Latitude: 'abc', Longitude: '-46.6' })).toThrow(/Latitude/);
   });
 
+  it('keys a filter by the JSON of its parts, so two filters share a key only when they are the same', () => {
+    const texts = fc.string({ unit: 'binary' });
+    const filters = fc.record({
+      term: texts,
+      categoryGuid: fc.option(texts),
+      restriction: fc.option(
+        fc.record({ checked: fc.array(texts), unchecked: fc.array(texts) }).map((r) => ({
+          checked: new Set(r.checked),
+          unchecked: new Set(r.unchecked),
+        })),
+      ),
+      position: fc.option(
+        fc.record({ latitude: fc.double({ noNaN: true }), longitude: fc.double({ noNaN: true }) }),
+      ),
+      radiusKm: fc.oneof(fc.integer({ min: 1, max: 900 }), fc.double({ min: 1, max: 900 })),
+    });
+    fc.assert(
+      fc.property(filters, (filter) => {
+        const r = filter.restriction;
+        const p = filter.position;
+        expect(filterKey(filter as ParsedFilter)).toBe(
+          JSON.stringify([
+            filter.term,
+            filter.categoryGuid,
+            r ? [[...r.checked].sort(), [...r.unchecked].sort()] : null,
+            p ? [p.latitude, p.longitude] : null,
+            filter.radiusKm,
+          ]),
+        );
+      }),
+    );
+  });
+
   it('escapes LIKE wildcards in the search text', () => {
     expect(likePattern('50%_off\\')).toBe('%50\\%\\_off\\\\%');
   });
@@ -393,6 +426,27 @@ describe('answer cache', () => {
     expect((await cache.get('a', make)).toString()).toBe('{"n":1}');
     now = 1001;
     await expect(cache.get('a', make)).rejects.toThrow('gone');
+  });
+
+  it('gives a held answer at once and an answer being made, expired or failed as a promise', async () => {
+    let now = 0;
+    let made = 0;
+    const cache = new AnswerCache(1000, 1000, () => now);
+    const make = async () => ({ n: ++made });
+    const first = cache.json('a', make);
+    expect(Buffer.isBuffer(first)).toBe(false);
+    // Asked again while it is made: the same making, not a second one.
+    expect(cache.json('a', make)).toBe(first);
+    const held = await first;
+    expect(cache.json('a', make)).toBe(held);
+    expect(cache.answer('a', async () => Buffer.from('other'))).toBe(held);
+    now = 1001;
+    const again = cache.json('a', make);
+    expect(Buffer.isBuffer(again)).toBe(false);
+    expect((await again).toString()).toBe('{"n":2}');
+    const failing = cache.answer('b', () => Promise.reject(new Error('no')));
+    await expect(failing).rejects.toThrow('no');
+    expect(made).toBe(2);
   });
 
   it('keeps nothing when the answer fails', async () => {

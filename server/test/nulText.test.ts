@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nulPlace } from '../src/nulText.js';
+import { jsonTextWithoutNul, nulPlace } from '../src/nulText.js';
 import { call, newUser } from './support/accounts.js';
 import { mallFilter } from './support/catalogClient.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
@@ -68,6 +68,44 @@ describe('a NUL character in the input', () => {
     });
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(place);
+  });
+
+  it.each([
+    ['a NUL escape in a text', '{"Filtro":"a\\u0000"}', /body: Filtro/],
+    ['a NUL escape in a key', '{"guid":"x","a\\u0000":1}', /body/],
+    [
+      'a NUL escape deep in a list',
+      '{"CategoriaL":[{"guid":"x","nome":"\\u0000"}]}',
+      /CategoriaL\/0\/nome/,
+    ],
+  ])('is refused in a body sent as JSON text with %s', async (_name, text, place) => {
+    const res = await fetch(`${server.apiBase}01.36.2020.01/Loja/GetAz`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` },
+      body: text,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).toMatch(place);
+  });
+
+  it.each([
+    ['plain texts', '{"Filtro":"café","CategoriaL":[]}', true],
+    ['other escapes', '{"Filtro":"\\u00e9\\n\\u0001"}', true],
+    ['a NUL escape', '{"Filtro":"a\\u0000b"}', false],
+    ['a NUL escape in a key', '{"\\u0000":1}', false],
+    // An escaped backslash then "u0000" holds no NUL: looked through, and passes.
+    ['a backslash before u0000', '{"Filtro":"\\\\u0000"}', false],
+    ['a bare NUL, which no JSON parser takes', '{"Filtro":"\u0000"}', false],
+  ])('tells a JSON text with %s as free of NUL: %s', (_name, text, free) => {
+    expect(jsonTextWithoutNul(text)).toBe(free);
+    // Never free of NUL where its parsed form holds one.
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (free) expect(nulPlace(parsed)).toBeNull();
   });
 
   it('is found at any depth, however deep the body nests', () => {

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestIds } from '../src/app.js';
 import { loadConfig, type LogLevel } from '../src/config.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
@@ -72,6 +73,35 @@ describe.each([['warn' as const], ['info' as const]])('request log at %s', (leve
     expect((await get(server, '__test/fail')).status).toBe(500);
     await settle();
     expect(lines.filter((l) => l.level === ERROR).map((l) => l.msg)).toEqual(['request failed']);
+  });
+});
+
+describe('request ids', () => {
+  it('labels each request of a server apart, and those of two servers apart', () => {
+    const one = requestIds();
+    const other = requestIds();
+    const ids = [one(), one(), one(), other(), other()];
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids[0]!.split('-')[0]).not.toBe(ids[3]!.split('-')[0]);
+  });
+
+  it('gives each line of a request its id, never one the client sent', async () => {
+    const { server, lines } = await serverLogging('info');
+    try {
+      for (const id of ['forjado', 'forjado']) {
+        await fetch(`${server.apiBase}__test/slow?ms=0`, { headers: { 'request-id': id } });
+      }
+      await settle();
+      const ids = lines
+        .filter((l) => ['incoming request', 'request completed'].includes(l.msg))
+        .map((l) => (l as Line & { reqId?: string }).reqId);
+      expect(ids).toHaveLength(4);
+      expect(ids[0]).toBe(ids[1]);
+      expect(ids[2]).not.toBe(ids[0]);
+      expect(ids).not.toContain('forjado');
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -5,6 +5,12 @@
  */
 const REFRESH_PART = 6;
 
+/** Makes an answer and serialises it as the routes' JSON. */
+const serialised =
+  (make: () => Promise<unknown>): (() => Promise<Buffer>) =>
+  async () =>
+    Buffer.from(JSON.stringify(await make()) ?? 'null');
+
 /**
  * A small LRU of serialised answers. The catalogue does not change while the server runs, so
  * an answer can be reused for the same question; the time limit keeps the "today" of opening
@@ -33,11 +39,24 @@ export class AnswerCache {
    * that a large answer is not encoded again on every send.
    */
   async get(key: string, make: () => Promise<unknown>): Promise<Buffer> {
-    return this.bytes(key, async () => Buffer.from(JSON.stringify(await make()) ?? 'null'));
+    return this.answer(key, serialised(make));
   }
 
   /** The same for an answer already serialised (one kept under another key, say). */
   async bytes(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    return this.answer(key, make);
+  }
+
+  /** As `get`, but a held answer comes back at once rather than through a promise. */
+  json(key: string, make: () => Promise<unknown>): Buffer | Promise<Buffer> {
+    return this.answer(key, serialised(make));
+  }
+
+  /**
+   * As `bytes`, but a held answer comes back at once: a hit waits on nothing and makes no
+   * promise, only a miss (or a failure to make it) is one.
+   */
+  answer(key: string, make: () => Promise<Buffer>): Buffer | Promise<Buffer> {
     const hit = this.entries.get(key);
     const time = this.now();
     if (hit && hit.expires > time) {

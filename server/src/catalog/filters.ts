@@ -54,14 +54,17 @@ export function parseFilter(body: Filtro): ParsedFilter {
   };
 }
 
-/** A stable text for a parsed filter, used as part of a cache key. */
+/** A number as JSON writes it. */
+const jsonNumber = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
+
+/**
+ * A stable text for a parsed filter, used as part of a cache key: the JSON of the list of its
+ * parts, written piece by piece (every cached list's hit computes it).
+ */
 export function filterKey(filter: ParsedFilter): string {
-  const r = filter.restriction;
-  return JSON.stringify([
-    filter.term,
-    filter.categoryGuid,
-    r ? [[...r.checked].sort(), [...r.unchecked].sort()] : null,
-    filter.position ? [filter.position.latitude, filter.position.longitude] : null,
-    filter.radiusKm,
-  ]);
+  const { term, categoryGuid, restriction: r, position: p, radiusKm } = filter;
+  const category = categoryGuid === null ? 'null' : JSON.stringify(categoryGuid);
+  const switches = r ? JSON.stringify([[...r.checked].sort(), [...r.unchecked].sort()]) : 'null';
+  const where = p ? `[${jsonNumber(p.latitude)},${jsonNumber(p.longitude)}]` : 'null';
+  return `[${JSON.stringify(term)},${category},${switches},${where},${jsonNumber(radiusKm)}]`;
 }

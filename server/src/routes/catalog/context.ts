@@ -81,20 +81,53 @@ export async function sendJson(
   body: Buffer | string,
   options: SendOptions = {},
 ): Promise<FastifyReply> {
+  await sendJsonNow(reply, body, options);
+  return reply;
+}
+
+/**
+ * As `sendJson`, for a handler that need not be async: sent at once (undefined) whenever the
+ * answer's form is ready, which a cached answer's is after its first sends; otherwise the
+ * promise of sending it once its gzip form is made.
+ */
+export function sendJsonNow(
+  reply: FastifyReply,
+  body: Buffer | string,
+  options: SendOptions = {},
+): Promise<void> | undefined {
   reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   // Only cached buffers are compressed: they are compressed once and reused.
-  if (!Buffer.isBuffer(body)) return reply.send(body);
+  if (!Buffer.isBuffer(body)) return void reply.send(body);
   const taken = codingsTaken(reply.request.headers['accept-encoding']);
   if (!options.varied && brotliChosen(taken)) {
     const packed = brotliReady(body);
-    if (packed) return reply.header('Content-Encoding', 'br').send(packed);
-    if (packed === null) return reply.send(body);
+    if (packed) return void reply.header('Content-Encoding', 'br').send(packed);
+    if (packed === null) return void reply.send(body);
   }
-  if (taken.gzip <= 0) return reply.send(body);
+  if (taken.gzip <= 0) return void reply.send(body);
   const ready = gzipReady(body);
-  const packed =
-    ready !== undefined ? ready : await gzipOf(body, options.varied ? VARIED_LEVEL : SHARED_LEVEL);
-  return packed ? reply.header('Content-Encoding', 'gzip').send(packed) : reply.send(body);
+  if (ready !== undefined) return void sendGzipped(reply, body, ready);
+  return gzipOf(body, options.varied ? VARIED_LEVEL : SHARED_LEVEL).then((packed) => {
+    sendGzipped(reply, body, packed);
+  });
+}
+
+/** The answer's gzip form, or the answer itself when it was too small to be worth it. */
+const sendGzipped = (reply: FastifyReply, body: Buffer, packed: Buffer | null): FastifyReply =>
+  packed ? reply.header('Content-Encoding', 'gzip').send(packed) : reply.send(body);
+
+/**
+ * Sends a cached answer: at once when it is held and its form is ready (the handler then
+ * returns nothing and no promise is made), otherwise once it is made. For handlers that are
+ * not async, so that a hit costs no promise at all.
+ */
+export function sendHeld(
+  reply: FastifyReply,
+  body: Buffer | Promise<Buffer>,
+  options: SendOptions = {},
+): Promise<void> | undefined {
+  if (Buffer.isBuffer(body)) return sendJsonNow(reply, body, options);
+  return body.then((made) => sendJsonNow(reply, made, options));
 }
 
 /** Whether bytes are a gzip stream (a JSON answer never begins with these two bytes). */

@@ -10,7 +10,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
 import { groupByCategory, groupByFloor, type GroupCategory } from '../../catalog/groups.js';
 import { notFound } from '../../errors.js';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import { answers, sendHeld, type CatalogApp, type CatalogContext } from './context.js';
 
 /** Throws 404 unless the mall exists. */
 export async function requireMall(ctx: CatalogContext, guid: string) {
@@ -63,8 +63,9 @@ export function mallDirectoryRoutes<T extends { categoriaGuid: string; pisoGuid:
 ): void {
   const { name, endpoints, schemas } = directory;
   const noFilter = parseFilter({});
+  // Held answers are sent without a promise: a hit returns the bytes at once.
   const cached = (key: string, mallGuid: string, make: () => Promise<unknown>) =>
-    ctx.cache.get(`${name}:${key}`, async () => {
+    ctx.cache.json(`${name}:${key}`, async () => {
       await requireMall(ctx, mallGuid);
       return make();
     });
@@ -72,12 +73,12 @@ export function mallDirectoryRoutes<T extends { categoriaGuid: string; pisoGuid:
   app.get(
     routePattern(endpoints.all),
     { schema: { params: MallParams, response: answers(schemas.list) } },
-    async (request, reply) => {
+    (request, reply) => {
       const { shopping } = request.params;
-      const body = await cached(`all:${shopping}`, shopping, () =>
+      const body = cached(`all:${shopping}`, shopping, () =>
         directory.list(shopping, placeFilter(noFilter)),
       );
-      return sendJson(reply, body);
+      return sendHeld(reply, body);
     },
   );
 
@@ -92,14 +93,14 @@ export function mallDirectoryRoutes<T extends { categoriaGuid: string; pisoGuid:
     app.post(
       routePattern(endpoint),
       { schema: { params, body: Filtro, response: answers(response) } },
-      async (request, reply) => {
+      (request, reply) => {
         // The params schema given is the one of P.
         const where = request.params as P;
         const filter = parseFilter(request.body);
-        const body = await cached(`${key(where)}:${filterKey(filter)}`, where.shopping, () =>
+        const body = cached(`${key(where)}:${filterKey(filter)}`, where.shopping, () =>
           make(where, filter),
         );
-        return sendJson(reply, body);
+        return sendHeld(reply, body);
       },
     );
 

@@ -14,7 +14,14 @@ import { acceptsGzip, MIN_BYTES, VARIED_LEVEL } from '../../catalog/compressedAn
 import { gather, GatherRoom } from '../../catalog/gatheredBytes.js';
 import { ValueCache } from '../../catalog/valueCache.js';
 import { gzipGathered } from '../../catalog/gzipThreads.js';
-import { answers, sendJson, sendPacked, type CatalogApp, type CatalogContext } from './context.js';
+import {
+  answers,
+  sendHeld,
+  sendJson,
+  sendPacked,
+  type CatalogApp,
+  type CatalogContext,
+} from './context.js';
 
 /** How close a position must be to a mall to count as being at it. */
 const AT_MALL_KM = 1;
@@ -92,15 +99,15 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
   app.get(
     routePattern('SHOPPING_DETALHE'),
     { schema: { params: GuidParams, response: answers(Shopping) } },
-    async (request, reply) => {
+    (request, reply) => {
       const { guid } = request.params;
-      const body = await ctx.cache.get(`mall:${guid}`, async () => {
+      const body = ctx.cache.json(`mall:${guid}`, async () => {
         const row = await ctx.malls.findByGuid(guid);
         if (!row) throw notFound('Shopping não encontrado.');
         const [record] = await ctx.malls.toRecords([{ row, distanceKm: null }]);
         return record;
       });
-      return sendJson(reply, body);
+      return sendHeld(reply, body);
     },
   );
 }

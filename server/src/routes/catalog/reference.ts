@@ -9,14 +9,14 @@ import {
 import type { FastifyReply } from 'fastify';
 import { toCategoria } from '../../catalog/records.js';
 import { notFound } from '../../errors.js';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import { answers, sendHeld, type CatalogApp, type CatalogContext } from './context.js';
 
 /** `padrao/get`: the pictures the app shows for a mall or store without one. */
 export function defaultsRoutes(app: CatalogApp, ctx: CatalogContext): void {
-  const handler = async (_request: unknown, reply: FastifyReply) =>
-    sendJson(
+  const handler = (_request: unknown, reply: FastifyReply) =>
+    sendHeld(
       reply,
-      await ctx.cache.get('defaults', async (): Promise<PadraoApi> => {
+      ctx.cache.json('defaults', async (): Promise<PadraoApi> => {
         const row = await ctx.reference.defaults();
         if (!row) throw notFound('Configuração padrão não encontrada.');
         return {
@@ -36,10 +36,10 @@ export function referenceRoutes(app: CatalogApp, ctx: CatalogContext): void {
   app.get(
     routePattern('CATEGORIA'),
     { schema: { response: answers(CategoriaLista) } },
-    async (_request, reply) =>
-      sendJson(
+    (_request, reply) =>
+      sendHeld(
         reply,
-        await ctx.cache.get('categorias', async () =>
+        ctx.cache.json('categorias', async () =>
           (await ctx.reference.categories()).map(toCategoria),
         ),
       ),
@@ -54,10 +54,10 @@ export function referenceRoutes(app: CatalogApp, ctx: CatalogContext): void {
   app.get(
     routePattern('TERMOSUSO'),
     { schema: { response: answers(TermosUso) } },
-    async (_request, reply) =>
-      sendJson(
+    (_request, reply) =>
+      sendHeld(
         reply,
-        await ctx.cache.get('terms', async (): Promise<TermosUso> => {
+        ctx.cache.json('terms', async (): Promise<TermosUso> => {
           const terms = await ctx.reference.currentTerms();
           if (!terms) throw notFound('Termos de uso não encontrados.');
           return { versao: terms.versao, descricao: terms.descricao };
@@ -68,11 +68,11 @@ export function referenceRoutes(app: CatalogApp, ctx: CatalogContext): void {
   app.get(
     routePattern('VERSAOTERMOS'),
     { schema: { response: answers(VersaoTermos) } },
-    async (_request, reply) =>
-      sendJson(
+    (_request, reply) =>
+      sendHeld(
         reply,
         // A JSON text: the app compares versions as texts.
-        await ctx.cache.get('terms:version', async (): Promise<VersaoTermos> => {
+        ctx.cache.json('terms:version', async (): Promise<VersaoTermos> => {
           const terms = await ctx.reference.currentTerms();
           if (!terms) throw notFound('Termos de uso não encontrados.');
           return terms.versao;

@@ -12,7 +12,7 @@ import {
 import { fold } from '../../catalog/fold.js';
 import { toLojaShopping, type StoreRow } from '../../catalog/records.js';
 import { notFound } from '../../errors.js';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import { answers, sendHeld, type CatalogApp, type CatalogContext } from './context.js';
 import { mallDirectoryRoutes } from './mallDirectory.js';
 
 export function storeRoutes(app: CatalogApp, ctx: CatalogContext): void {
@@ -46,15 +46,15 @@ export function storeRoutes(app: CatalogApp, ctx: CatalogContext): void {
         response: answers(RespostaDetalheLoja),
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { guid } = request.params;
       const mallName = request.query.shopping ?? '';
       // Written by the route's own serialiser, so a cached answer has the same bytes.
-      const body = await ctx.cache.bytes(`store:${guid}:${fold(mallName)}`, async () => {
+      const body = ctx.cache.answer(`store:${guid}:${fold(mallName)}`, async () => {
         const text = reply.serialize(await storeDetail(ctx, guid, mallName));
         return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as ArrayBuffer);
       });
-      return sendJson(reply, body);
+      return sendHeld(reply, body);
     },
   );
 }
