@@ -34,27 +34,57 @@ export function nulPlace(value: unknown): string | null {
 export const jsonTextWithoutNul = (text: string): boolean =>
   !text.includes('\\u0000') && !text.includes(NUL);
 
-/** JSON bodies whose text was seen to hold no NUL: their parsed form needs no walk. */
-const withoutNul = new WeakSet<object>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The parsed JSON body when its text held no NUL escape: it needs no walk. */
+    jsonWithoutNul: unknown;
+  }
+}
 
 /**
  * JSON bodies are read by Fastify's own parser (the same limits, the same refusals of a
- * poisoned prototype), and a body whose text holds no NUL escape is marked so, sparing the
- * walk through every value of what it parsed to.
+ * poisoned prototype), and a body whose text holds no NUL escape is marked so on its request,
+ * sparing the walk through every value of what it parsed to.
  */
 export function readJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest('jsonWithoutNul', null);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     // Read as a string, so never a Buffer here.
     const text = body as string;
     parse(request, text, (error, value) => {
       if (!error && typeof value === 'object' && value !== null && jsonTextWithoutNul(text)) {
-        withoutNul.add(value);
+        request.jsonWithoutNul = value;
       }
       done(error, value);
     });
   });
+}
+
+/**
+ * Whether a path's or a query's record holds only texts, none with a NUL in it or in its
+ * name: told without the walk, which then only looks for where one is.
+ */
+function flatWithoutNul(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const text = record[key];
+    if (typeof text !== 'string' || text.includes(NUL) || key.includes(NUL)) return false;
+  }
+  return true;
+}
+
+/** The refusal of a part of the request holding a NUL, or null. */
+function nulRefusal(part: string, value: unknown): Error | null {
+  if (flatWithoutNul(value)) return null;
+  const place = nulPlace(value);
+  if (place === null) return null;
+  return badRequest(
+    place ? `Dados inválidos em ${part}: ${place}.` : `Dados inválidos em ${part}.`,
+  );
 }
 
 /**
@@ -67,21 +97,10 @@ export function refuseNulText(
   _reply: FastifyReply,
   done: (error?: Error) => void,
 ): void {
-  const parts: [string, unknown][] = [
-    ['params', request.params],
-    ['querystring', request.query],
-    ['body', request.body],
-  ];
-  for (const [part, value] of parts) {
-    if (part === 'body' && typeof value === 'object' && value !== null && withoutNul.has(value)) {
-      continue;
-    }
-    const place = nulPlace(value);
-    if (place === null) continue;
-    done(
-      badRequest(place ? `Dados inválidos em ${part}: ${place}.` : `Dados inválidos em ${part}.`),
-    );
-    return;
-  }
-  done();
+  const body = request.body;
+  const refusal =
+    nulRefusal('params', request.params) ??
+    nulRefusal('querystring', request.query) ??
+    (body === request.jsonWithoutNul ? null : nulRefusal('body', body));
+  done(refusal ?? undefined);
 }
