@@ -54,6 +54,31 @@ describe('answers compressed on threads of their own', () => {
     });
   });
 
+  it('keep each answer its own when answers handed whole and as pieces come in one turn', async () => {
+    // Whole answers are handed over at once, those in pieces at the end of the turn: the
+    // threads must still answer each in the order they were given, round after round.
+    const arena = new ByteArena(1024);
+    const at = arena.put(['<kept>'])?.start ?? -1;
+    for (let round = 0; round < 3; round++) {
+      const expected: string[] = [];
+      const packed: Promise<Buffer>[] = [];
+      for (let i = 0; i < 60; i++) {
+        const text = `${round}:${i}:${'é'.repeat(100 * i)}`;
+        if (i % 3 === 0) {
+          packed.push(gzipOffThread(Buffer.from(text), 1));
+          expected.push(text);
+        } else {
+          const own = Buffer.from(text);
+          const pieces = Int32Array.of(FROM_ARENA, at, 6, FROM_OWN, 0, own.length);
+          packed.push(gzipGathered({ arena, own, pieces, size: own.length + 6 }, 1));
+          expected.push(`<kept>${text}`);
+        }
+      }
+      const done = await Promise.all(packed);
+      done.forEach((p, i) => expect(gunzipSync(p).toString()).toBe(expected[i]));
+    }
+  });
+
   it('keep each answer its own when more are waiting than the threads have room for', async () => {
     // Each own part is written into the same room again, as a route writes them, and the
     // answers outgrow the memory the threads are handed them in: some wait in it, some not.

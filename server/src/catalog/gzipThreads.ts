@@ -27,11 +27,7 @@ function gather(own, pieces, size) {
   }
   return out;
 }
-parentPort.on('message', (message) => {
-  if (message.inbox) {
-    inbox = message.inbox;
-    return;
-  }
+function compress(message) {
   const { id, level } = message;
   try {
     if (message.arena) arena = new Uint8Array(message.arena);
@@ -50,6 +46,11 @@ parentPort.on('message', (message) => {
   } catch (error) {
     parentPort.postMessage({ id, error: String(error) });
   }
+}
+parentPort.on('message', (message) => {
+  if (message.inbox) inbox = message.inbox;
+  else if (message.jobs) message.jobs.forEach(compress);
+  else compress(message);
 });
 `;
 
@@ -117,6 +118,8 @@ class Inbox {
 interface Thread {
   worker: Worker;
   waiting: number;
+  /** Answers in its inbox the thread has not yet been told of (see `send`). */
+  outbox: Record<string, unknown>[];
   /** The arena the thread reads pieces from. */
   arena: SharedArrayBuffer | null;
   inbox: Inbox;
@@ -136,6 +139,14 @@ interface Waiting {
 /** The same compression on this thread. */
 const gzipHereOf = (body: Buffer | Gathered, level: number) =>
   gzipHere(Buffer.isBuffer(body) ? body : gather(body), { level });
+
+/** Hands the thread the answers given to it since it was last told, in the order given. */
+function tell(thread: Thread): void {
+  const jobs = thread.outbox;
+  if (jobs.length === 0) return;
+  thread.outbox = [];
+  thread.worker.postMessage(jobs.length === 1 ? jobs[0] : { jobs });
+}
 
 class GzipThreads {
   private readonly threads: Thread[] = [];
@@ -180,9 +191,19 @@ class GzipThreads {
   ): Promise<Buffer> {
     const id = this.nextId++;
     thread.waiting++;
+    message.id = id;
+    if (message.at !== undefined) {
+      // One message per thread for all the answers in its inbox this turn of the event loop:
+      // telling a thread wakes it, and that costs more than the telling.
+      if (thread.outbox.push(message) === 1) setImmediate(tell, thread);
+    } else {
+      // Bytes are copied as they are told, before the caller may write over them; the answers
+      // told before go first, since the thread answers in the order it is told.
+      if (thread.outbox.length > 0) tell(thread);
+      thread.worker.postMessage(message);
+    }
     return new Promise<Buffer>((resolve, reject) => {
       this.waiting.set(id, { thread, resolve, reject, body, level });
-      thread.worker.postMessage({ ...message, id });
     });
   }
 
@@ -201,7 +222,14 @@ class GzipThreads {
   private start(): Thread {
     // Plain JavaScript: the thread needs none of the server's loaders.
     const worker = new Worker(SOURCE, { eval: true, execArgv: [] });
-    const thread: Thread = { worker, waiting: 0, arena: null, inbox: new Inbox(), inInbox: [] };
+    const thread: Thread = {
+      worker,
+      waiting: 0,
+      outbox: [],
+      arena: null,
+      inbox: new Inbox(),
+      inInbox: [],
+    };
     worker.postMessage({ inbox: thread.inbox.shared });
     // A thread waiting for work does not keep the process alive.
     worker.unref();
