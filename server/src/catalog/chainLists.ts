@@ -326,3 +326,70 @@ export function categoryGroups(chains: readonly ChainRow[]): GrupoCategoria[] {
   }
   return [...groups.values()].sort((a, b) => portuguese.compare(a.nome, b.nome));
 }
+
+/**
+ * The categories of a list of chains, for the groups of any of its chains (`json`): the same
+ * text as `JSON.stringify(categoryGroups(...))` of the chains at the places given, from each
+ * category's record written once and its place in the language's order worked out once.
+ */
+export class CategoryTable {
+  /** Each chain's category, by number. */
+  private readonly categoryAt: Int32Array;
+  /** Each category's record up to its count. */
+  private readonly heads: string[] = [];
+  /** Each category's place A–Z by name; equal names share one. */
+  private readonly ranks: Int32Array;
+
+  constructor(chains: readonly ChainRow[]) {
+    const numbers = new Map<string, number>();
+    const names: string[] = [];
+    this.categoryAt = Int32Array.from(chains, (chain) => {
+      let n = numbers.get(chain.category_guid);
+      if (n === undefined) {
+        numbers.set(chain.category_guid, (n = numbers.size));
+        names.push(chain.categoria_nome);
+        const record: GrupoCategoria = {
+          guid: chain.category_guid,
+          nome: chain.categoria_nome,
+          icone: chain.categoria_icone,
+          quantidade: 0,
+        };
+        // The record without its count's "0}".
+        this.heads.push(JSON.stringify(record).slice(0, -2));
+      }
+      return n;
+    });
+    const order = names
+      .map((_, n) => n)
+      .sort((a, b) => portuguese.compare(names[a] as string, names[b] as string));
+    this.ranks = new Int32Array(names.length);
+    order.forEach((n, at) => {
+      const before = order[at - 1] as number;
+      this.ranks[n] =
+        at > 0 && portuguese.compare(names[before] as string, names[n] as string) === 0
+          ? (this.ranks[before] as number)
+          : at;
+    });
+  }
+
+  /** The groups of the chains at the places given, ascending. */
+  json(places: readonly number[]): string {
+    const counts = new Int32Array(this.heads.length);
+    const present: number[] = [];
+    for (const at of places) {
+      const n = this.categoryAt[at] as number;
+      // Met in the order of the chains: the first chain of each category first.
+      if ((counts[n] as number) === 0) present.push(n);
+      counts[n] = (counts[n] as number) + 1;
+    }
+    const { ranks } = this;
+    // Stable: categories of equal name keep the order of their first chain.
+    present.sort((a, b) => (ranks[a] as number) - (ranks[b] as number));
+    let text = '[';
+    for (let i = 0; i < present.length; i++) {
+      const n = present[i] as number;
+      text += `${i > 0 ? ',' : ''}${this.heads[n] as string}${counts[n] as number}}`;
+    }
+    return `${text}]`;
+  }
+}

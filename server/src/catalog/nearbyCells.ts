@@ -71,20 +71,157 @@ export interface NearbyParts<T> {
   places: T[];
   /** The cells cut by the edge, whole: `places` holds those of their places within it. */
   cut: (readonly T[])[];
+  /** Whether the place at `at` of the cell at `cell` of `cut` lies within the radius. */
+  within(cell: number, at: number): boolean;
+}
+
+/** A cell's places as held, with each one's coordinates and the cosine of its latitude. */
+export interface Held<T> {
+  list: T[];
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+  cosines: Float64Array;
+}
+
+/**
+ * The places within a radius as `parts` finds them. A place of a cut cell is measured only
+ * when asked for (`within`), or when all of them are (`places`), and then once.
+ */
+export class Reach<T extends Position> implements NearbyParts<T> {
+  readonly whole: (readonly T[])[] = [];
+  readonly cut: (readonly T[])[] = [];
+  private readonly cutHeld: Held<T>[] = [];
+  /** Per cut cell, per place: 0 not yet measured, 1 within, 2 beyond. */
+  private readonly told: (Uint8Array | undefined)[] = [];
+  private readonly cosine: number;
+  private loose: T[] | null = null;
+  private kept: T[] | null = null;
+
+  constructor(
+    private readonly position: Position,
+    private readonly box: BoundingBox,
+    private readonly radiusKm: number,
+  ) {
+    this.cosine = latitudeCosine(position);
+  }
+
+  addWhole(list: readonly T[]): void {
+    this.whole.push(list);
+  }
+
+  addCut(cell: Held<T>): void {
+    this.cut.push(cell.list);
+    this.cutHeld.push(cell);
+    this.told.push(undefined);
+  }
+
+  /** Places read at once, without cells (a box too wide for them): those within are kept. */
+  addLoose(list: readonly T[]): void {
+    const kept: T[] = [];
+    for (const place of list) {
+      if (inside(this.box, place) && distanceKm(this.position, place) <= this.radiusKm) {
+        kept.push(place);
+      }
+    }
+    this.loose = kept;
+  }
+
+  /** Whether the place at `at` of the cut cell at `cell` (both as in `cut`) is within. */
+  within(cell: number, at: number): boolean {
+    let told = this.told[cell];
+    if (!told) {
+      told = new Uint8Array((this.cutHeld[cell] as Held<T>).list.length);
+      this.told[cell] = told;
+    }
+    const known = told[at] as number;
+    if (known !== 0) return known === 1;
+    const { latitudes, longitudes, cosines } = this.cutHeld[cell] as Held<T>;
+    const latitude = latitudes[at] as number;
+    const longitude = longitudes[at] as number;
+    const { box, position } = this;
+    const yes =
+      latitude >= box.minLatitude &&
+      latitude <= box.maxLatitude &&
+      longitude >= box.minLongitude &&
+      longitude <= box.maxLongitude &&
+      distanceKmAt(
+        position.latitude,
+        position.longitude,
+        this.cosine,
+        latitude,
+        longitude,
+        cosines[at] as number,
+      ) <= this.radiusKm;
+    told[at] = yes ? 1 : 2;
+    return yes;
+  }
+
+  /** The places of the cut cells within the radius (or those read at once), in their order. */
+  get places(): T[] {
+    if (this.loose) return this.loose;
+    if (!this.kept) {
+      const kept: T[] = [];
+      this.cut.forEach((list, cell) => {
+        for (let at = 0; at < list.length; at++)
+          if (this.within(cell, at)) kept.push(list[at] as T);
+      });
+      this.kept = kept;
+    }
+    return this.kept;
+  }
+}
+
+/**
+ * The distances from a position to the corners of the grid's cells in a box of them (`rows` +
+ * 1 by `columns` + 1, row by row), each worked out once though four cells share it, written
+ * into `into`.
+ */
+function cornerDistances(
+  position: Position,
+  low: Cell,
+  rows: number,
+  columns: number,
+  into: Float64Array,
+): void {
+  const cosine = latitudeCosine(position);
+  let at = 0;
+  for (let r = 0; r <= rows; r++) {
+    const latitude = (low.row + r) * CELL_DEGREES;
+    const cosLat = Math.cos((latitude * Math.PI) / 180);
+    for (let c = 0; c <= columns; c++) {
+      into[at++] = distanceKmAt(
+        position.latitude,
+        position.longitude,
+        cosine,
+        latitude,
+        (low.column + c) * CELL_DEGREES,
+        cosLat,
+      );
+    }
+  }
+}
+
+/**
+ * No place of the cell at `r`, `c` of the box of `cornerDistances` (its edges widened as
+ * `cellBox` widens them) lies farther than this: the farthest corner, plus far more than the
+ * widening and rounding can add (a millimetre). Half a globe away the corners no longer bound
+ * it.
+ */
+function farthestCorner(corners: Float64Array, columns: number, r: number, c: number): number {
+  const at = r * (columns + 1) + c;
+  const km = Math.max(
+    corners[at] as number,
+    corners[at + 1] as number,
+    corners[at + columns + 1] as number,
+    corners[at + columns + 2] as number,
+  );
+  return km > 5_000 ? Infinity : km * (1 + 1e-9) + 1e-6;
 }
 
 /** A place within the radius and its distance from the position. */
 export interface Near<T> {
   place: T;
   km: number;
-}
-
-/** A cell's places as held, with each one's coordinates and the cosine of its latitude. */
-interface Held<T> {
-  list: T[];
-  latitudes: Float64Array;
-  longitudes: Float64Array;
-  cosines: Float64Array;
 }
 
 const held = <T extends Position>(list: T[]): Held<T> => ({
@@ -99,6 +236,8 @@ interface Entry<T> {
   held?: Held<T>;
   size: number;
   expires: number;
+  /** The count of moves to the newest end when it last moved there. */
+  use: number;
 }
 
 /** Beyond this many narrowing texts their numbers start over. */
@@ -131,6 +270,10 @@ export class NearbyCells<T extends Position> {
   /** A number for each narrowing text, so that a cell's key is a number. */
   private readonly narrowings = new Map<string, number>();
   private held = 0;
+  /** Counts the moves to the newest end: how far a cell has fallen behind. */
+  private uses = 0;
+  /** The distances to the grid's corners of the last `parts`, reused. */
+  private corners = new Float64Array(0);
 
   constructor(
     private readonly maxPlaces = 200_000,
@@ -178,48 +321,65 @@ export class NearbyCells<T extends Position> {
   /**
    * The places within a radius of a position, as `within` finds them, in two parts: the cells
    * the circle holds whole (each list is the cell's own, the same object while it is held) and
-   * the places of the cells its edge cuts.
+   * the cells its edge cuts, whose places within it are told one at a time, when asked.
    */
   async parts(
     key: string,
     position: Position,
     radiusKm: number,
     read: ReadBox<T>,
-  ): Promise<NearbyParts<T>> {
-    const { box, low, high, rows, columns } = cellSpan(position, radiusKm);
-    const whole: (readonly T[])[] = [];
-    const places: T[] = [];
-    const cut: (readonly T[])[] = [];
-    const keep = (list: readonly T[]) => {
-      for (const place of list) {
-        if (inside(box, place) && distanceKm(position, place) <= radiusKm) places.push(place);
-      }
-    };
+  ): Promise<Reach<T>> {
+    const { box, low, rows, columns } = cellSpan(position, radiusKm);
+    const reach = new Reach<T>(position, box, radiusKm);
     if (rows * columns > MAX_CELLS) {
-      keep(await read(box));
-      return { whole, places, cut };
+      reach.addLoose(await read(box));
+      return reach;
     }
     const narrowing = this.narrowing(key);
+    const time = this.now();
+    const size = (rows + 1) * (columns + 1);
+    if (this.corners.length < size) this.corners = new Float64Array(size * 2);
+    // Used only before the first wait below: the next search may write it over then.
+    const corners = this.corners;
+    cornerDistances(position, low, rows, columns, corners);
+    const bounds = new BoundsFrom(position);
+    const whole: (Held<T> | Promise<Held<T>>)[] = [];
     const edge: (Held<T> | Promise<Held<T>>)[] = [];
-    const held: (Held<T> | Promise<Held<T>>)[] = [];
-    for (let row = low.row; row <= high.row; row++) {
-      for (let column = low.column; column <= high.column; column++) {
-        const cell = { row, column };
-        const area = cellBox(cell);
-        if (cellDistanceBound(position, area) > radiusKm) continue;
-        const places = this.cellNow(narrowing, cell, read);
-        // Inside the search box too: the box holds the whole circle.
-        if (cellFarthest(position, area) < radiusKm && insideBox(box, area)) held.push(places);
-        else edge.push(places);
+    let waiting = false;
+    for (let c = 0; c < columns; c++) {
+      const column = low.column + c;
+      const west = column * CELL_DEGREES - EDGE_SLACK;
+      const east = (column + 1) * CELL_DEGREES + EDGE_SLACK;
+      // Inside the search box too: the box holds the whole circle.
+      const boxHolds = west >= box.minLongitude && east <= box.maxLongitude;
+      let boundsAt = false;
+      for (let r = 0; r < rows; r++) {
+        const row = low.row + r;
+        const south = row * CELL_DEGREES - EDGE_SLACK;
+        const north = (row + 1) * CELL_DEGREES + EDGE_SLACK;
+        const held =
+          boxHolds &&
+          south >= box.minLatitude &&
+          north <= box.maxLatitude &&
+          farthestCorner(corners, columns, r, c) < radiusKm;
+        if (!held) {
+          if (!boundsAt) {
+            bounds.column(west, east);
+            boundsAt = true;
+          }
+          if (bounds.bound(south, north) > radiusKm) continue;
+        }
+        const places = this.cellNow(narrowing, { row, column }, read, time);
+        waiting ||= places instanceof Promise;
+        (held ? whole : edge).push(places);
       }
     }
-    for (const places of held) whole.push((await places).list);
-    for (const pending of edge) {
-      const { list } = await pending;
-      cut.push(list);
-      keep(list);
-    }
-    return { whole, places, cut };
+    const [wholeCells, cutCells] = waiting
+      ? await Promise.all([Promise.all(whole), Promise.all(edge)])
+      : [whole as Held<T>[], edge as Held<T>[]];
+    for (const cell of wholeCells) reach.addWhole(cell.list);
+    for (const cell of cutCells) reach.addCut(cell);
+    return reach;
   }
 
   /**
@@ -304,13 +464,22 @@ export class NearbyCells<T extends Position> {
    * The places of one cell (those the index finds in its area and the grid puts in it), at
    * once when they have been read, else when they are.
    */
-  private cellNow(narrowing: number, cell: Cell, read: ReadBox<T>): Held<T> | Promise<Held<T>> {
+  private cellNow(
+    narrowing: number,
+    cell: Cell,
+    read: ReadBox<T>,
+    time = this.now(),
+  ): Held<T> | Promise<Held<T>> {
     const id = cellId(narrowing, cell);
-    const time = this.now();
     const hit = this.entries.get(id);
     if (hit && hit.expires > time) {
-      this.entries.delete(id);
-      this.entries.set(id, hit);
+      // Moved to the newest end; one in the newer half of the order is left where it is: all
+      // the older half goes before it.
+      if (this.uses - hit.use > this.entries.size >> 1) {
+        this.entries.delete(id);
+        this.entries.set(id, hit);
+        hit.use = ++this.uses;
+      }
       return hit.held ?? hit.places;
     }
     if (hit) this.remove(id);
@@ -321,7 +490,7 @@ export class NearbyCells<T extends Position> {
       });
       return held(list);
     });
-    const entry: Entry<T> = { places, size: 0, expires: time + this.ttlMs };
+    const entry: Entry<T> = { places, size: 0, expires: time + this.ttlMs, use: ++this.uses };
     this.entries.set(id, entry);
     places.then(
       (held) => {

@@ -7,6 +7,7 @@ import { containsFolded } from '../search.js';
 import { independentToRedeLoja, toRedeLoja } from '../chainRecords.js';
 import { HeldLists } from '../heldLists.js';
 import type { NearbyParts } from '../nearbyCells.js';
+import { cellChains, NearChains, NearInList, placeBits, type CellChains } from '../cellChains.js';
 import {
   byKeyThenGuid,
   withBytes,
@@ -44,15 +45,6 @@ export interface IndependentStoreRow {
   mall_guid: string;
   shopping_nome: string;
 }
-
-/** A set of chains: whether it holds the chain with this guid. */
-export interface ChainMarks {
-  has(guid: string): boolean;
-  /** The same set as 1 at each chain's number (see `ChainRepository.chainIds`). */
-  marks: Uint8Array;
-}
-
-const NONE = new Int32Array(0);
 
 /** What narrows a chain list besides the position. */
 export interface ChainNarrowing {
@@ -100,10 +92,12 @@ export class ChainRepository {
     string,
     { chains: string[]; numbers: Int32Array; expires: number }
   >();
-  /** The same by a mall's row, kept while the row is (its cell holds it). */
-  private readonly placeChains = new WeakMap<object, { numbers: Int32Array; expires: number }>();
-  /** The same for a whole cell of malls near a position, kept while the cell is. */
-  private readonly cellChains = new WeakMap<object, { numbers: Int32Array; expires: number }>();
+  /** The same for a cell of malls near a position, kept while the cell is. */
+  private readonly cellChains = new WeakMap<object, { chains: CellChains; expires: number }>();
+  /** Each cell's chains as bits by place in each list, kept while both are. */
+  private readonly cellPlaces = new WeakMap<CellChains, WeakMap<object, Uint32Array>>();
+  /** Each list's places of the chain numbers. */
+  private readonly listPlaces = new WeakMap<readonly ListedChain[], Int32Array>();
   /** Each list of chains in this language's order. */
   private readonly chainEntries = new WeakMap<readonly ListedChain[], readonly ByteEntry[]>();
   /** Each cell's independent stores per narrowing, kept while the cell is. */
@@ -134,70 +128,102 @@ export class ChainRepository {
   }
 
   /**
-   * The chains with an open store within the radius, from the malls near by as whole cells
-   * and single malls: the chains of a whole cell are gathered once for every position.
+   * The chains with an open store within the radius, told per chain (see `NearChains`): each
+   * cell's chains are gathered once for every position, from its malls' chains.
    */
-  async chainsNear(parts: NearbyParts<{ guid: string }>): Promise<ChainMarks> {
+  async nearChains(parts: NearbyParts<{ guid: string }>): Promise<NearChains> {
     const time = this.now();
-    const fresh = (cell: object) => (this.cellChains.get(cell)?.expires ?? 0) > time;
-    // A mall near the edge is found by its row, held with its cell: no text is looked up.
+    const cells = parts.whole.length + parts.cut.length;
+    if (cells === 0) {
+      // Malls read at once, without cells: all of them within the radius.
+      await this.readMallChains(parts.places.map((m) => m.guid));
+      return new NearChains([this.gathered(parts.places)], [], parts);
+    }
+    const whole: CellChains[] = [];
+    const cut: CellChains[] = [];
+    let stale: (readonly { guid: string }[])[] | null = null;
+    for (let i = 0; i < cells; i++) {
+      const cell = (
+        i < parts.whole.length ? parts.whole[i] : parts.cut[i - parts.whole.length]
+      ) as readonly { guid: string }[];
+      const held = this.cellChains.get(cell);
+      if (held && held.expires > time) (i < parts.whole.length ? whole : cut).push(held.chains);
+      else (stale ??= []).push(cell);
+    }
+    if (stale === null) return new NearChains(whole, cut, parts);
     const unread: string[] = [];
-    for (const m of parts.places) {
-      if (!((this.placeChains.get(m)?.expires ?? 0) > time)) unread.push(m.guid);
-    }
-    for (const cell of parts.whole) if (!fresh(cell)) for (const m of cell) unread.push(m.guid);
-    if (unread.length > 0) await this.readMallChains(unread);
-    const marks = new Uint8Array(this.numbers.size);
-    const mark = (numbers: Int32Array) => {
-      for (let i = 0; i < numbers.length; i++) marks[numbers[i] as number] = 1;
-    };
-    for (const cell of parts.whole) {
-      let held = this.cellChains.get(cell);
-      if (!held || held.expires <= time) {
-        held = { numbers: this.cellNumbers(cell), expires: time + MALL_CHAINS_FOR_MS };
-        this.cellChains.set(cell, held);
-      }
-      mark(held.numbers);
-    }
-    for (const m of parts.places) {
-      let held = this.placeChains.get(m);
-      if (!held || held.expires <= time) {
-        const read = this.mallChains.get(m.guid);
-        held = { numbers: read?.numbers ?? NONE, expires: read?.expires ?? 0 };
-        this.placeChains.set(m, held);
-      }
-      mark(held.numbers);
-    }
-    return {
-      has: (guid) => {
-        const n = this.numbers.get(guid);
-        return n !== undefined && marks[n] === 1;
-      },
-      marks,
-    };
+    for (const cell of stale) for (const m of cell) unread.push(m.guid);
+    await this.readMallChains(unread);
+    return new NearChains(
+      parts.whole.map((cell) => this.chainsOfCell(cell, time)),
+      parts.cut.map((cell) => this.chainsOfCell(cell, time)),
+      parts,
+    );
   }
 
-  /** Marks kept between calls, all 0 between them: a cell's chains are told apart by them. */
-  private seen = new Uint8Array(0);
+  /** A cell's chains as held, gathered again from its malls' chains once they are stale. */
+  private chainsOfCell(cell: readonly { guid: string }[], time: number): CellChains {
+    const held = this.cellChains.get(cell);
+    if (held && held.expires > time) return held.chains;
+    // Kept no longer than the oldest of its malls' chains.
+    let expires = Infinity;
+    for (const m of cell) expires = Math.min(expires, this.mallChains.get(m.guid)?.expires ?? 0);
+    const chains = this.gathered(cell);
+    this.cellChains.set(cell, { chains, expires });
+    return chains;
+  }
 
-  /** The numbers of the chains of a cell's malls, each once, in the order first met. */
-  private cellNumbers(cell: readonly { guid: string }[]): Int32Array {
-    if (this.seen.length < this.numbers.size) this.seen = new Uint8Array(this.numbers.size * 2);
-    const seen = this.seen;
-    const found: number[] = [];
-    for (const m of cell) {
-      const numbers = this.mallChains.get(m.guid)?.numbers;
-      if (!numbers) continue;
-      for (let i = 0; i < numbers.length; i++) {
-        const n = numbers[i] as number;
-        if (seen[n] === 0) {
-          seen[n] = 1;
-          found.push(n);
-        }
-      }
+  /** The chains of some malls whose chains have been read, as a cell's. */
+  private gathered(malls: readonly { guid: string }[]): CellChains {
+    return cellChains(malls.map((m) => this.mallChains.get(m.guid)?.numbers));
+  }
+
+  /**
+   * The chains of a list (see `sorted`) with an open store within the radius, told by their
+   * places in the list.
+   */
+  async nearInList(
+    parts: NearbyParts<{ guid: string }>,
+    sorted: readonly ListedChain[],
+  ): Promise<NearInList> {
+    const near = await this.nearChains(parts);
+    const numbers = this.listNumbers(sorted);
+    const places = this.placesIn(sorted);
+    const bitsOf = (chains: CellChains) => {
+      let byList = this.cellPlaces.get(chains);
+      if (!byList) this.cellPlaces.set(chains, (byList = new WeakMap()));
+      let bits = byList.get(sorted);
+      if (!bits) byList.set(sorted, (bits = placeBits(chains, places)));
+      return bits;
+    };
+    return new NearInList(near, numbers, near.wholeCells.map(bitsOf), near.cutCells.map(bitsOf));
+  }
+
+  /** Each chain number's place in a list (see `sorted`), -1 for none; once per list. */
+  private placesIn(sorted: readonly ListedChain[]): Int32Array {
+    let places = this.listPlaces.get(sorted);
+    if (!places) {
+      const numbers = this.listNumbers(sorted);
+      places = new Int32Array(this.numbers.size).fill(-1);
+      numbers.forEach((n, at) => ((places as Int32Array)[n] = at));
+      this.listPlaces.set(sorted, places);
     }
-    for (const n of found) seen[n] = 0;
-    return Int32Array.from(found);
+    return places;
+  }
+
+  /** The numbers of a list's chains (see `sorted`), in its order; once per list. */
+  listNumbers(sorted: readonly ListedChain[]): Int32Array {
+    let ids = this.listIds.get(sorted);
+    if (!ids) {
+      ids = Int32Array.from(sorted, (c) => this.numberOf(c.row.guid));
+      this.listIds.set(sorted, ids);
+    }
+    return ids;
+  }
+
+  /** Every chain number seen so far is below this. */
+  get chainNumbers(): number {
+    return this.numbers.size;
   }
 
   /**
@@ -211,21 +237,6 @@ export class ChainRepository {
       this.listIds.set(entries, ids);
     }
     return ids;
-  }
-
-  /**
-   * Whether the chain at each place of a list (see `sorted`) is one a set holds: a check by
-   * number, the list's numbers worked out once.
-   */
-  nearIn(sorted: readonly ListedChain[], near: ChainMarks): (at: number) => boolean {
-    let ids = this.listIds.get(sorted);
-    if (!ids) {
-      ids = Int32Array.from(sorted, (c) => this.numberOf(c.row.guid));
-      this.listIds.set(sorted, ids);
-    }
-    const numbers = ids;
-    const { marks } = near;
-    return (at) => marks[numbers[at] as number] === 1;
   }
 
   private mallNumberOf(mall: string): number {
@@ -423,8 +434,13 @@ export class ChainRepository {
   /** Reads the chains of the malls not held lately. */
   private async readMallChains(mallGuids: readonly string[]): Promise<void> {
     const time = this.now();
-    const missing = mallGuids.filter((guid) => !((this.mallChains.get(guid)?.expires ?? 0) > time));
+    let missing = mallGuids.filter((guid) => !((this.mallChains.get(guid)?.expires ?? 0) > time));
     if (missing.length === 0) return;
+    // Past the bound all are read again: the caller counts on every mall it names being held.
+    if (this.mallChains.size + missing.length > MALLS_HELD) {
+      this.mallChains.clear();
+      missing = [...new Set(mallGuids)];
+    }
     const rows = await this.db
       .selectFrom('store')
       .select(['mall_guid', 'chain_guid'])
@@ -432,7 +448,6 @@ export class ChainRepository {
       .where('store.chain_guid', 'is not', null)
       .where('store.ativo', '=', 1)
       .execute();
-    if (this.mallChains.size + missing.length > MALLS_HELD) this.mallChains.clear();
     const read = new Map(missing.map((guid) => [guid, new Set<string>()]));
     for (const row of rows) if (row.chain_guid) read.get(row.mall_guid)?.add(row.chain_guid);
     for (const [guid, chains] of read) {

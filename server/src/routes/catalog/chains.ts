@@ -14,23 +14,41 @@ import {
   chainDetailText,
   type ChainDetailJson,
 } from '../../catalog/chainDetailJson.js';
-import type { ChainFilter, ChainNarrowing, ChainRow } from '../../catalog/repositories/chains.js';
+import type {
+  ChainFilter,
+  ChainNarrowing,
+  ListedChain,
+} from '../../catalog/repositories/chains.js';
 import {
   byKeyThenGuid,
   categoryGroups,
+  CategoryTable,
   firstInOrderBytes,
+  jsonBytes,
   jsonList,
-  pageOf,
   type ByteEntry,
 } from '../../catalog/chainLists.js';
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
+import { PickedAnswers } from '../../catalog/pickedAnswers.js';
 import type { NearbyParts } from '../../catalog/nearbyCells.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import { badRequest, notFound } from '../../errors.js';
+import type { FastifyReply } from 'fastify';
 import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
 
+const EMPTY_LIST = Buffer.from('[]');
+
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
+  /** The lists near a position, shared by the positions whose radius keeps the same chains. */
+  const pickedAnswers = new PickedAnswers();
+  /** Each list's chains' categories, for the groups of any of its chains. */
+  const categoryTables = new WeakMap<readonly ListedChain[], CategoryTable>();
+  const categoryTable = (sorted: readonly ListedChain[]) => {
+    let table = categoryTables.get(sorted);
+    if (!table) categoryTables.set(sorted, (table = new CategoryTable(sorted.map((c) => c.row))));
+    return table;
+  };
   /** The malls within the radius of the filter's position; null without a position. */
   const mallsNear = (filter: ParsedFilter) =>
     filter.position ? ctx.malls.partsWithin(filter.position, filter.radiusKm) : null;
@@ -44,43 +62,61 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     ...narrowing(filter),
     mallGuids: null,
   });
-  /**
-   * The chains of the narrowing, A–Z, that have an open store within the radius: the list of
-   * every chain held in name order, kept where one of the malls near by has the chain.
-   */
-  const chainsNear = async (narrowed: ChainNarrowing, malls: NearbyParts<MallTable>) => {
-    const [near, sorted] = await Promise.all([
-      ctx.chains.chainsNear(malls),
-      ctx.chains.sorted(narrowed),
-    ]);
-    return { near, sorted };
-  };
   /** A chain list, cached by the filter as sent. */
   const cachedList = (name: string, filter: ParsedFilter, make: () => Promise<Buffer | string>) =>
     ctx.cache.bytes(`chains:${name}:${filterKey(filter)}`, async () => {
       const made = await make();
       return Buffer.isBuffer(made) ? made : Buffer.from(made);
     });
+  /**
+   * The places in the list of every chain of the narrowing held A–Z (see `sorted`) of those
+   * with an open store within the radius, from the `skip`-th of them on, at most `limit`.
+   */
+  const nearPlaces = async (
+    narrowed: ChainNarrowing,
+    malls: NearbyParts<MallTable>,
+    skip = 0,
+    limit = Infinity,
+  ) => {
+    const sorted = await ctx.chains.sorted(narrowed);
+    const near = await ctx.chains.nearInList(malls, sorted);
+    return { sorted, picked: near.pick(skip, limit) };
+  };
+  /**
+   * Sends the JSON list of the chains at those places: the same bytes for the same chains,
+   * compressed as a shared answer once a second position has asked for it.
+   */
+  const sendList = (
+    reply: FastifyReply,
+    sorted: readonly ListedChain[],
+    picked: readonly number[],
+  ) => {
+    if (picked.length === 0) return sendJson(reply, EMPTY_LIST);
+    const { body, again } = pickedAnswers.bytes(sorted, 'list', picked, () =>
+      jsonBytes(picked.map((at) => (sorted[at] as ListedChain).entry)),
+    );
+    return sendJson(reply, body, { varied: !again });
+  };
 
   app.post(
     routePattern('REDE_LOJA_LISTA_GROUP_CATEGORIA'),
     { schema: { body: Filtro, response: answers(GrupoCategoriaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
+      const malls = await mallsNear(filter);
+      if (malls) {
+        const { sorted, picked } = await nearPlaces(
+          { ...narrowing(filter), categoryGuid: null },
+          malls,
+        );
+        const body = Buffer.from(categoryTable(sorted).json(picked));
+        return sendJson(reply, body, { varied: true });
+      }
       const body = await cachedList('bycat', filter, async () => {
-        const malls = await mallsNear(filter);
-        let chains: ChainRow[];
-        if (malls) {
-          const { near, sorted } = await chainsNear(
-            { ...narrowing(filter), categoryGuid: null },
-            malls,
-          );
-          const isNear = ctx.chains.nearIn(sorted, near);
-          chains = sorted.filter((_, at) => isNear(at)).map((c) => c.row);
-        } else chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
+        const chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
         return JSON.stringify(categoryGroups(chains));
       });
-      return sendJson(reply, body, { varied: filter.position !== null });
+      return sendJson(reply, body);
     },
   );
 
@@ -115,12 +151,17 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
               .map((entry) => entry.json),
           );
         }
-        const [{ near, sorted }, stores] = await Promise.all([
-          chainsNear(narrowed, malls),
+        const [near, sorted, stores] = await Promise.all([
+          ctx.chains.nearChains(malls),
+          ctx.chains.sorted(narrowed),
           ctx.chains.independentNear(narrowed, malls),
         ]);
         const entries = ctx.chains.entriesOf(sorted);
-        const chains = { entries, ids: ctx.chains.chainIds(entries), marks: near.marks };
+        const chains = {
+          entries,
+          ids: ctx.chains.chainIds(entries),
+          marks: near.marks(ctx.chains.chainNumbers),
+        };
         return firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
       });
       return sendJson(reply, body, { varied: filter.position !== null });
@@ -136,22 +177,25 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         throw badRequest('O deslocamento da página deve ser um número inteiro.');
       const start = Number(offset);
       const filter = parseFilter(request.body);
-      const body = await cachedList(`page:${start}`, filter, async () => {
-        const malls = await mallsNear(filter);
-        if (!malls) {
-          // One indexed query per page, never the whole list.
-          const rows = await ctx.chains.list(anyMall(filter), {
-            offset: start,
-            limit: PAGE_SIZES.CHAIN_PAGE,
-          });
-          return JSON.stringify(rows.map(toRedeLoja));
-        }
-        const { near, sorted } = await chainsNear(narrowing(filter), malls);
-        return jsonList(
-          pageOf(sorted, ctx.chains.nearIn(sorted, near), start, PAGE_SIZES.CHAIN_PAGE),
+      const malls = await mallsNear(filter);
+      if (malls) {
+        const { sorted, picked } = await nearPlaces(
+          narrowing(filter),
+          malls,
+          start,
+          PAGE_SIZES.CHAIN_PAGE,
         );
+        return sendList(reply, sorted, picked);
+      }
+      const body = await cachedList(`page:${start}`, filter, async () => {
+        // One indexed query per page, never the whole list.
+        const rows = await ctx.chains.list(anyMall(filter), {
+          offset: start,
+          limit: PAGE_SIZES.CHAIN_PAGE,
+        });
+        return JSON.stringify(rows.map(toRedeLoja));
       });
-      return sendJson(reply, body, { varied: filter.position !== null });
+      return sendJson(reply, body);
     },
   );
 
@@ -160,20 +204,19 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await cachedList('highlighted', filter, async () => {
-        const malls = await mallsNear(filter);
-        if (!malls) {
-          const rows = await ctx.chains.list({ ...anyMall(filter), highlightedOnly: true });
-          return JSON.stringify(rows.map(toRedeLoja));
-        }
-        const { near, sorted } = await chainsNear(
+      const malls = await mallsNear(filter);
+      if (malls) {
+        const { sorted, picked } = await nearPlaces(
           { ...narrowing(filter), highlightedOnly: true },
           malls,
         );
-        const isNear = ctx.chains.nearIn(sorted, near);
-        return jsonList(sorted.filter((_, at) => isNear(at)).map((c) => c.json));
+        return sendList(reply, sorted, picked);
+      }
+      const body = await cachedList('highlighted', filter, async () => {
+        const rows = await ctx.chains.list({ ...anyMall(filter), highlightedOnly: true });
+        return JSON.stringify(rows.map(toRedeLoja));
       });
-      return sendJson(reply, body, { varied: filter.position !== null });
+      return sendJson(reply, body);
     },
   );
 

@@ -1,0 +1,68 @@
+/**
+ * Answers made only of entries picked from a held list, kept by the list and the places of
+ * the entries picked: two positions whose radius keeps the same entries get the very same
+ * bytes (which are then compressed once), and a list read again is a new list, whose answers
+ * are made anew. Bounded by the bytes held, the least recently used going first.
+ */
+export class PickedAnswers {
+  private readonly lists = new WeakMap<object, number>();
+  private lastList = 0;
+  private readonly entries = new Map<string, Buffer>();
+  private held = 0;
+
+  constructor(private readonly maxBytes = 8_000_000) {}
+
+  /**
+   * The answer of `kind` made of the entries of `list` at the places `picked`, or the one
+   * `make` gives, then kept; `again` when it was kept from an earlier ask.
+   */
+  bytes(
+    list: object,
+    kind: string,
+    picked: readonly number[],
+    make: () => Buffer,
+  ): { body: Buffer; again: boolean } {
+    const key = `${this.numberOf(list)}|${kind}|${placesKey(picked)}`;
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return { body: hit, again: true };
+    }
+    const made = make();
+    if (made.length > this.maxBytes / 4) return { body: made, again: false };
+    this.entries.set(key, made);
+    this.held += made.length + key.length;
+    while (this.held > this.maxBytes) {
+      const oldest = this.entries.entries().next().value;
+      if (!oldest) break;
+      this.entries.delete(oldest[0]);
+      this.held -= oldest[1].length + oldest[0].length;
+    }
+    return { body: made, again: false };
+  }
+
+  private numberOf(list: object): number {
+    let n = this.lists.get(list);
+    if (n === undefined) this.lists.set(list, (n = ++this.lastList));
+    return n;
+  }
+}
+
+/**
+ * A text that stands for a set of places in a list, exactly: one bit per place up to the last
+ * picked, sixteen to a character.
+ */
+export function placesKey(picked: readonly number[]): string {
+  if (picked.length === 0) return '';
+  let last = 0;
+  for (const at of picked) last = Math.max(last, at);
+  const units = new Uint16Array((last >>> 4) + 1);
+  for (const at of picked) units[at >>> 4] = (units[at >>> 4] as number) | (1 << (at & 15));
+  let text = '';
+  // In slices: a call takes only so many arguments.
+  for (let from = 0; from < units.length; from += 4096) {
+    text += String.fromCharCode(...units.subarray(from, from + 4096));
+  }
+  return text;
+}
