@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   byKeyThenGuid,
   categoryGroups,
+  CategoryTable,
   firstInOrder,
   firstInOrderBytes,
   jsonBytes,
@@ -124,5 +125,34 @@ describe('A–Z lists assembled from held parts', () => {
       { guid: 'a', nome: 'Óticas', icone: 'i-a', quantidade: 1 },
       { guid: 'v', nome: 'Vestuário', icone: 'i-v', quantidade: 2 },
     ]);
+  });
+
+  it('writes the groups of any of a list’s chains as the count of those chains would', () => {
+    // Names alike but for accents and case, one name under two categories, JSON to escape.
+    const categories = [
+      ['a', 'Óticas'],
+      ['b', 'oticas'],
+      ['c', 'Calçados'],
+      ['d', 'Calçados'],
+      ['e', 'Moda "jovem"'],
+      ['f', 'ótica'],
+    ] as const;
+    const chains = Array.from({ length: 40 }, (_, i) => {
+      const [guid, nome] = categories[(i * 7) % categories.length] as readonly [string, string];
+      return {
+        category_guid: guid,
+        categoria_nome: nome,
+        categoria_icone: `i-${guid}`,
+      } as ChainRow;
+    });
+    const table = new CategoryTable(chains);
+    fc.assert(
+      fc.property(fc.array(fc.boolean(), { minLength: 40, maxLength: 40 }), (kept) => {
+        const places = kept.flatMap((k, at) => (k ? [at] : []));
+        expect(table.json(places)).toBe(
+          JSON.stringify(categoryGroups(places.map((at) => chains[at] as ChainRow))),
+        );
+      }),
+    );
   });
 });

@@ -10,6 +10,9 @@ export interface CellChains {
   /** Where each chain's malls start in `malls` (one more at the end). */
   starts: Int32Array;
   malls: Int32Array;
+  /** The same chains as bits by place in the two lists last asked about (see `placeBits`). */
+  listed?: { list: object; bits: Uint32Array };
+  listedBefore?: { list: object; bits: Uint32Array };
 }
 
 /** Whether a set of chains as bits holds the chain with this number. */

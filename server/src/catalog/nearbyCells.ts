@@ -218,6 +218,23 @@ function farthestCorner(corners: Float64Array, columns: number, r: number, c: nu
   return km > 5_000 ? Infinity : km * (1 + 1e-9) + 1e-6;
 }
 
+/** Whether a corner of the cell at `r`, `c` of the box of `cornerDistances` is within. */
+function cornerWithin(
+  corners: Float64Array,
+  columns: number,
+  r: number,
+  c: number,
+  radiusKm: number,
+): boolean {
+  const at = r * (columns + 1) + c;
+  return (
+    (corners[at] as number) <= radiusKm ||
+    (corners[at + 1] as number) <= radiusKm ||
+    (corners[at + columns + 1] as number) <= radiusKm ||
+    (corners[at + columns + 2] as number) <= radiusKm
+  );
+}
+
 /** A place within the radius and its distance from the position. */
 export interface Near<T> {
   place: T;
@@ -362,7 +379,8 @@ export class NearbyCells<T extends Position> {
           south >= box.minLatitude &&
           north <= box.maxLatitude &&
           farthestCorner(corners, columns, r, c) < radiusKm;
-        if (!held) {
+        // A corner within the radius is a point of the cell within it: no bound needed.
+        if (!held && !cornerWithin(corners, columns, r, c, radiusKm)) {
           if (!boundsAt) {
             bounds.column(west, east);
             boundsAt = true;
@@ -670,11 +688,6 @@ export function cellFarthest(position: Position, box: BoundingBox): number {
   return km * (1 + 1e-9) + 1e-9;
 }
 
-const insideBox = (outer: BoundingBox, inner: BoundingBox) =>
-  inner.minLatitude >= outer.minLatitude &&
-  inner.maxLatitude <= outer.maxLatitude &&
-  inner.minLongitude >= outer.minLongitude &&
-  inner.maxLongitude <= outer.maxLongitude;
 
 /**
  * Nearest first, ties in the order `tie` gives: a merge sort written out, which costs a

@@ -94,8 +94,6 @@ export class ChainRepository {
   >();
   /** The same for a cell of malls near a position, kept while the cell is. */
   private readonly cellChains = new WeakMap<object, { chains: CellChains; expires: number }>();
-  /** Each cell's chains as bits by place in each list, kept while both are. */
-  private readonly cellPlaces = new WeakMap<CellChains, WeakMap<object, Uint32Array>>();
   /** Each list's places of the chain numbers. */
   private readonly listPlaces = new WeakMap<readonly ListedChain[], Int32Array>();
   /** Each list of chains in this language's order. */
@@ -189,11 +187,19 @@ export class ChainRepository {
     const near = await this.nearChains(parts);
     const numbers = this.listNumbers(sorted);
     const places = this.placesIn(sorted);
+    // Most asks are of a list or two: a cell keeps its bits for the last two, made again for
+    // another (a few dozen chains a cell).
     const bitsOf = (chains: CellChains) => {
-      let byList = this.cellPlaces.get(chains);
-      if (!byList) this.cellPlaces.set(chains, (byList = new WeakMap()));
-      let bits = byList.get(sorted);
-      if (!bits) byList.set(sorted, (bits = placeBits(chains, places)));
+      const { listed, listedBefore } = chains;
+      if (listed?.list === sorted) return listed.bits;
+      if (listedBefore?.list === sorted) {
+        chains.listedBefore = listed;
+        chains.listed = listedBefore;
+        return listedBefore.bits;
+      }
+      const bits = placeBits(chains, places);
+      chains.listedBefore = listed;
+      chains.listed = { list: sorted, bits };
       return bits;
     };
     return new NearInList(near, numbers, near.wholeCells.map(bitsOf), near.cutCells.map(bitsOf));
