@@ -688,7 +688,6 @@ export function cellFarthest(position: Position, box: BoundingBox): number {
   return km * (1 + 1e-9) + 1e-9;
 }
 
-
 /**
  * Nearest first, ties in the order `tie` gives: a merge sort written out, which costs a
  * fraction of the built-in sort calling a comparison for each step.
