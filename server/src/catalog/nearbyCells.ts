@@ -81,6 +81,15 @@ export interface Held<T> {
   latitudes: Float64Array;
   longitudes: Float64Array;
   cosines: Float64Array;
+  /** The box its places lie in, edges included (none: south above north). */
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+  /** The middle of that box, and how far from it the farthest place lies (a hair more). */
+  centre: Position;
+  centreCosine: number;
+  reachKm: number;
 }
 
 /**
@@ -241,12 +250,78 @@ export interface Near<T> {
   km: number;
 }
 
-const held = <T extends Position>(list: T[]): Held<T> => ({
-  list,
-  latitudes: Float64Array.from(list, (p) => p.latitude),
-  longitudes: Float64Array.from(list, (p) => p.longitude),
-  cosines: Float64Array.from(list, latitudeCosine),
-});
+function held<T extends Position>(list: T[]): Held<T> {
+  const latitudes = Float64Array.from(list, (p) => p.latitude);
+  const longitudes = Float64Array.from(list, (p) => p.longitude);
+  const cosines = Float64Array.from(list, latitudeCosine);
+  let south = Infinity;
+  let north = -Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  for (let i = 0; i < list.length; i++) {
+    south = Math.min(south, latitudes[i] as number);
+    north = Math.max(north, latitudes[i] as number);
+    west = Math.min(west, longitudes[i] as number);
+    east = Math.max(east, longitudes[i] as number);
+  }
+  const centre = { latitude: (south + north) / 2, longitude: (west + east) / 2 };
+  const centreCosine = latitudeCosine(centre);
+  let reach = 0;
+  for (let i = 0; i < list.length; i++) {
+    const km = distanceKmAt(
+      centre.latitude,
+      centre.longitude,
+      centreCosine,
+      latitudes[i] as number,
+      longitudes[i] as number,
+      cosines[i] as number,
+    );
+    reach = Math.max(reach, km);
+  }
+  return {
+    list,
+    latitudes,
+    longitudes,
+    cosines,
+    south,
+    north,
+    west,
+    east,
+    centre,
+    centreCosine,
+    reachKm: reach * (1 + 1e-9) + 1e-9,
+  };
+}
+
+/** How the places of a cell the edge crosses lie: none within the radius, all, or some. */
+const NONE = 0;
+const ALL = 1;
+const SOME = 2;
+
+/**
+ * The side of the radius a cut cell's places lie on, told by the ring around their centre
+ * that holds them all: wholly beyond the radius, wholly within it (and within the search
+ * box), or across its edge. Both bounds are kept a hair wide for rounding.
+ */
+function sideOf<T>(cell: Held<T>, from: Position, cosine: number, box: BoundingBox, km: number) {
+  if (cell.list.length === 0) return NONE;
+  const { centre } = cell;
+  const d = distanceKmAt(
+    from.latitude,
+    from.longitude,
+    cosine,
+    centre.latitude,
+    centre.longitude,
+    cell.centreCosine,
+  );
+  if (d - cell.reachKm > km * (1 + 1e-9) + 1e-9) return NONE;
+  const boxHolds =
+    cell.south >= box.minLatitude &&
+    cell.north <= box.maxLatitude &&
+    cell.west >= box.minLongitude &&
+    cell.east <= box.maxLongitude;
+  return boxHolds && d + cell.reachKm < km * (1 - 1e-9) - 1e-9 ? ALL : SOME;
+}
 
 interface Entry<T> {
   places: Promise<Held<T>>;
@@ -396,7 +471,13 @@ export class NearbyCells<T extends Position> {
       ? await Promise.all([Promise.all(whole), Promise.all(edge)])
       : [whole as Held<T>[], edge as Held<T>[]];
     for (const cell of wholeCells) reach.addWhole(cell.list);
-    for (const cell of cutCells) reach.addCut(cell);
+    // A cell the edge crosses whose places all lie on one side of it is taken whole or left.
+    const cosine = latitudeCosine(position);
+    for (const cell of cutCells) {
+      const side = sideOf(cell, position, cosine, box, radiusKm);
+      if (side === ALL) reach.addWhole(cell.list);
+      else if (side === SOME) reach.addCut(cell);
+    }
     return reach;
   }
 
