@@ -27,6 +27,13 @@ export class HeldLists<T> {
     return list;
   }
 
+  /** As `get`, but a list held and read comes back at once rather than through a promise. */
+  getNow(key: string, read: () => Promise<readonly T[]>): readonly T[] | Promise<readonly T[]> {
+    const hit = this.entries.get(key);
+    if (hit && hit.expires > this.now()) return this.ready.get(key) ?? hit.list;
+    return this.get(key, read);
+  }
+
   /**
    * The lists of many ids under one narrowing, in the order of the ids: those not held are
    * read together by `read` (an id it does not answer has an empty list).

@@ -107,9 +107,9 @@ export class Reach<T extends Position> implements NearbyParts<T> {
   private kept: T[] | null = null;
 
   constructor(
-    private readonly position: Position,
-    private readonly box: BoundingBox,
-    private readonly radiusKm: number,
+    readonly position: Position,
+    readonly box: BoundingBox,
+    readonly radiusKm: number,
   ) {
     this.cosine = latitudeCosine(position);
   }
@@ -421,11 +421,23 @@ export class NearbyCells<T extends Position> {
     radiusKm: number,
     read: ReadBox<T>,
   ): Promise<Reach<T>> {
+    return this.partsNow(key, position, radiusKm, read);
+  }
+
+  /** As `parts`, at once when every cell it reaches is held. */
+  partsNow(
+    key: string,
+    position: Position,
+    radiusKm: number,
+    read: ReadBox<T>,
+  ): Reach<T> | Promise<Reach<T>> {
     const { box, low, rows, columns } = cellSpan(position, radiusKm);
     const reach = new Reach<T>(position, box, radiusKm);
     if (rows * columns > MAX_CELLS) {
-      reach.addLoose(await read(box));
-      return reach;
+      return read(box).then((list) => {
+        reach.addLoose(list);
+        return reach;
+      });
     }
     const narrowing = this.narrowing(key);
     const time = this.now();
@@ -467,9 +479,16 @@ export class NearbyCells<T extends Position> {
         (held ? whole : edge).push(places);
       }
     }
-    const [wholeCells, cutCells] = waiting
-      ? await Promise.all([Promise.all(whole), Promise.all(edge)])
-      : [whole as Held<T>[], edge as Held<T>[]];
+    const add = (wholeCells: readonly Held<T>[], cutCells: readonly Held<T>[]) =>
+      this.sort(reach, wholeCells, cutCells);
+    return waiting
+      ? Promise.all([Promise.all(whole), Promise.all(edge)]).then(([w, e]) => add(w, e))
+      : add(whole as Held<T>[], edge as Held<T>[]);
+  }
+
+  /** Adds the cells reached to the reach: the whole ones, and the cut ones by their places. */
+  private sort(reach: Reach<T>, wholeCells: readonly Held<T>[], cutCells: readonly Held<T>[]) {
+    const { position, box, radiusKm } = reach;
     for (const cell of wholeCells) reach.addWhole(cell.list);
     // A cell the edge crosses whose places all lie on one side of it is taken whole or left.
     const cosine = latitudeCosine(position);

@@ -67,6 +67,8 @@ export interface ListedStore extends ByteEntry {
   mall: string;
 }
 
+const NO_CHAINS: readonly ListedChain[] = [];
+
 /** The same text for the same narrowing. */
 const narrowingKey = (n: ChainNarrowing) =>
   JSON.stringify([
@@ -130,12 +132,18 @@ export class ChainRepository {
    * cell's chains are gathered once for every position, from its malls' chains.
    */
   async nearChains(parts: NearbyParts<{ guid: string }>): Promise<NearChains> {
+    return this.nearChainsNow(parts);
+  }
+
+  /** As `nearChains`, at once when every cell's chains are held. */
+  nearChainsNow(parts: NearbyParts<{ guid: string }>): NearChains | Promise<NearChains> {
     const time = this.now();
     const cells = parts.whole.length + parts.cut.length;
     if (cells === 0) {
       // Malls read at once, without cells: all of them within the radius.
-      await this.readMallChains(parts.places.map((m) => m.guid));
-      return new NearChains([this.gathered(parts.places)], [], parts);
+      return this.readMallChains(parts.places.map((m) => m.guid)).then(
+        () => new NearChains([this.gathered(parts.places)], [], parts),
+      );
     }
     const whole: CellChains[] = [];
     const cut: CellChains[] = [];
@@ -151,11 +159,13 @@ export class ChainRepository {
     if (stale === null) return new NearChains(whole, cut, parts);
     const unread: string[] = [];
     for (const cell of stale) for (const m of cell) unread.push(m.guid);
-    await this.readMallChains(unread);
-    return new NearChains(
-      parts.whole.map((cell) => this.chainsOfCell(cell, time)),
-      parts.cut.map((cell) => this.chainsOfCell(cell, time)),
-      parts,
+    return this.readMallChains(unread).then(
+      () =>
+        new NearChains(
+          parts.whole.map((cell) => this.chainsOfCell(cell, time)),
+          parts.cut.map((cell) => this.chainsOfCell(cell, time)),
+          parts,
+        ),
     );
   }
 
@@ -184,7 +194,21 @@ export class ChainRepository {
     parts: NearbyParts<{ guid: string }>,
     sorted: readonly ListedChain[],
   ): Promise<NearInList> {
-    const near = await this.nearChains(parts);
+    return this.nearInListNow(parts, sorted);
+  }
+
+  /** As `nearInList`, at once when every cell's chains are held. */
+  nearInListNow(
+    parts: NearbyParts<{ guid: string }>,
+    sorted: readonly ListedChain[],
+  ): NearInList | Promise<NearInList> {
+    const near = this.nearChainsNow(parts);
+    return near instanceof Promise
+      ? near.then((held) => this.inList(held, sorted))
+      : this.inList(near, sorted);
+  }
+
+  private inList(near: NearChains, sorted: readonly ListedChain[]): NearInList {
     const numbers = this.listNumbers(sorted);
     const places = this.placesIn(sorted);
     // Most asks are of a list or two: a cell keeps its bits for the last two, made again for
@@ -280,10 +304,14 @@ export class ChainRepository {
    * shared by every position for a while.
    */
   sorted(narrowing: ChainNarrowing): Promise<readonly ListedChain[]> {
-    if (narrowing.restriction !== null && narrowing.restriction.checked.size === 0) {
-      return Promise.resolve([]);
-    }
-    return this.sortedChains.get(narrowingKey(narrowing), async () => {
+    return Promise.resolve(this.sortedNow(narrowing));
+  }
+
+  /** As `sorted`, at once when the list is held. */
+  sortedNow(narrowing: ChainNarrowing): readonly ListedChain[] | Promise<readonly ListedChain[]> {
+    if (narrowing.restriction !== null && narrowing.restriction.checked.size === 0)
+      return NO_CHAINS;
+    return this.sortedChains.getNow(narrowingKey(narrowing), async () => {
       const rows = await this.narrowed(narrowing)
         .orderBy('chain.nome_busca')
         .orderBy('chain.guid')

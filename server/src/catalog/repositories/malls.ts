@@ -151,6 +151,9 @@ const byName = (a: MallTable, b: MallTable) =>
 const narrowingKey = (term: string, restriction: CategoryRestriction | null) =>
   JSON.stringify([term, restriction ? [...restriction.checked].sort() : null]);
 
+/** The same for every mall. */
+const ALL_MALLS = narrowingKey('', null);
+
 export class MallRepository {
   private readonly dialect: DialectName;
   /** The malls near each cell of the position grid, and those per search text and categories. */
@@ -188,6 +191,11 @@ export class MallRepository {
    * a mall deleted or changed a moment ago is answered as it now is.
    */
   async current(): Promise<number> {
+    return this.currentNow();
+  }
+
+  /** As `current`, at once when the version is read without a wait (SQLite's is). */
+  currentNow(): number | Promise<number> {
     let read = this.thisTurn;
     if (read === null) {
       read = this.versionNow ? this.versionNow() : this.readVersion();
@@ -197,7 +205,13 @@ export class MallRepository {
         this.thisTurn = null;
       });
     }
-    const version = typeof read === 'number' ? read : await read;
+    return typeof read === 'number'
+      ? this.seenVersion(read)
+      : read.then((v) => this.seenVersion(v));
+  }
+
+  /** Drops what is held of an older version than this one. */
+  private seenVersion(version: number): number {
     if (version !== this.seen) {
       this.seen = version;
       this.generation++;
@@ -302,8 +316,18 @@ export class MallRepository {
    * `NearbyCells.parts`): what holds for a cell's malls can be worked out once per cell.
    */
   async partsWithin(position: Position, radiusKm: number): Promise<NearbyParts<MallTable>> {
-    await this.current();
-    return this.cells.parts(narrowingKey('', null), position, radiusKm, (box) => this.readBox(box));
+    return this.partsWithinNow(position, radiusKm);
+  }
+
+  /** As `partsWithin`, at once when the version and every cell reached are at hand. */
+  partsWithinNow(
+    position: Position,
+    radiusKm: number,
+  ): NearbyParts<MallTable> | Promise<NearbyParts<MallTable>> {
+    const walk = () =>
+      this.cells.partsNow(ALL_MALLS, position, radiusKm, (box) => this.readBox(box));
+    const version = this.currentNow();
+    return typeof version === 'number' ? walk() : version.then(walk);
   }
 
   private readBox(box: BoundingBox): Promise<MallTable[]> {

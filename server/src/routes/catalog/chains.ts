@@ -8,7 +8,7 @@ import {
   RedeLojaLista,
 } from '@plazio/contract/catalog';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
-import { parsePosition } from '../../catalog/geo.js';
+import { parsePosition, type Position } from '../../catalog/geo.js';
 import {
   chainDetailJson,
   chainDetailText,
@@ -31,13 +31,22 @@ import {
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
 import { PickedAnswers } from '../../catalog/pickedAnswers.js';
-import type { NearbyParts } from '../../catalog/nearbyCells.js';
-import type { MallTable } from '../../db/tables/catalog.js';
 import { badRequest, notFound } from '../../errors.js';
 import type { FastifyReply } from 'fastify';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import {
+  answers,
+  sendHeld,
+  sendJson,
+  sendJsonNow,
+  type CatalogApp,
+  type CatalogContext,
+} from './context.js';
 
 const EMPTY_LIST = Buffer.from('[]');
+
+/** `next` of a value at once, or of a promised one once it is there. */
+const then = <T, R>(value: T | Promise<T>, next: (value: T) => R): R | Promise<Awaited<R>> =>
+  value instanceof Promise ? (value.then(next) as Promise<Awaited<R>>) : next(value);
 
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The lists near a position, shared by the positions whose radius keeps the same chains. */
@@ -62,61 +71,70 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     ...narrowing(filter),
     mallGuids: null,
   });
-  /** A chain list, cached by the filter as sent. */
+  /** A chain list, cached by the filter as sent: at once when held. */
   const cachedList = (name: string, filter: ParsedFilter, make: () => Promise<Buffer | string>) =>
-    ctx.cache.bytes(`chains:${name}:${filterKey(filter)}`, async () => {
+    ctx.cache.answer(`chains:${name}:${filterKey(filter)}`, async () => {
       const made = await make();
       return Buffer.isBuffer(made) ? made : Buffer.from(made);
     });
   /**
    * The places in the list of every chain of the narrowing held A–Z (see `sorted`) of those
-   * with an open store within the radius, from the `skip`-th of them on, at most `limit`.
+   * with an open store within the radius, from the `skip`-th of them on, at most `limit`;
+   * at once when the malls, the list and the cells' chains are all held.
    */
-  const nearPlaces = async (
+  const nearPlaces = (
+    position: Position,
+    radiusKm: number,
     narrowed: ChainNarrowing,
-    malls: NearbyParts<MallTable>,
     skip = 0,
     limit = Infinity,
-  ) => {
-    const sorted = await ctx.chains.sorted(narrowed);
-    const near = await ctx.chains.nearInList(malls, sorted);
-    return { sorted, picked: near.pick(skip, limit) };
-  };
+  ) =>
+    then(ctx.malls.partsWithinNow(position, radiusKm), (malls) =>
+      then(ctx.chains.sortedNow(narrowed), (sorted) =>
+        then(ctx.chains.nearInListNow(malls, sorted), (near) => ({
+          sorted,
+          picked: near.pick(skip, limit),
+        })),
+      ),
+    );
   /**
    * Sends the JSON list of the chains at those places: the same bytes for the same chains,
    * compressed as a shared answer once a second position has asked for it.
    */
   const sendList = (
     reply: FastifyReply,
-    sorted: readonly ListedChain[],
-    picked: readonly number[],
+    { sorted, picked }: { sorted: readonly ListedChain[]; picked: readonly number[] },
   ) => {
-    if (picked.length === 0) return sendJson(reply, EMPTY_LIST);
+    if (picked.length === 0) return sendJsonNow(reply, EMPTY_LIST);
     const { body, again } = pickedAnswers.bytes(sorted, 'list', picked, () =>
       jsonBytes(picked.map((at) => (sorted[at] as ListedChain).entry)),
     );
-    return sendJson(reply, body, { varied: !again });
+    return sendJsonNow(reply, body, { varied: !again });
   };
 
+  // The lists near a position are sent from plain handlers: an ask whose parts are all held
+  // makes no promise.
   app.post(
     routePattern('REDE_LOJA_LISTA_GROUP_CATEGORIA'),
     { schema: { body: Filtro, response: answers(GrupoCategoriaLista) } },
-    async (request, reply) => {
+    (request, reply) => {
       const filter = parseFilter(request.body);
-      const malls = await mallsNear(filter);
-      if (malls) {
-        const { sorted, picked } = await nearPlaces(
-          { ...narrowing(filter), categoryGuid: null },
-          malls,
+      if (filter.position) {
+        const near = nearPlaces(filter.position, filter.radiusKm, {
+          ...narrowing(filter),
+          categoryGuid: null,
+        });
+        return then(near, ({ sorted, picked }) =>
+          sendJsonNow(reply, Buffer.from(categoryTable(sorted).json(picked)), { varied: true }),
         );
-        const body = Buffer.from(categoryTable(sorted).json(picked));
-        return sendJson(reply, body, { varied: true });
       }
-      const body = await cachedList('bycat', filter, async () => {
-        const chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
-        return JSON.stringify(categoryGroups(chains));
-      });
-      return sendJson(reply, body);
+      return sendHeld(
+        reply,
+        cachedList('bycat', filter, async () => {
+          const chains = await ctx.chains.list({ ...anyMall(filter), categoryGuid: null });
+          return JSON.stringify(categoryGroups(chains));
+        }),
+      );
     },
   );
 
@@ -171,52 +189,55 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   app.post(
     routePattern('REDE_LOJA_LISTA_AZ_PAGINATION_FILTERS'),
     { schema: { params: PageParams, body: Filtro, response: answers(RedeLojaLista) } },
-    async (request, reply) => {
+    (request, reply) => {
       const { offset } = request.params;
       if (!/^\d{1,9}$/.test(offset))
         throw badRequest('O deslocamento da página deve ser um número inteiro.');
       const start = Number(offset);
       const filter = parseFilter(request.body);
-      const malls = await mallsNear(filter);
-      if (malls) {
-        const { sorted, picked } = await nearPlaces(
+      if (filter.position) {
+        const near = nearPlaces(
+          filter.position,
+          filter.radiusKm,
           narrowing(filter),
-          malls,
           start,
           PAGE_SIZES.CHAIN_PAGE,
         );
-        return sendList(reply, sorted, picked);
+        return then(near, (page) => sendList(reply, page));
       }
-      const body = await cachedList(`page:${start}`, filter, async () => {
-        // One indexed query per page, never the whole list.
-        const rows = await ctx.chains.list(anyMall(filter), {
-          offset: start,
-          limit: PAGE_SIZES.CHAIN_PAGE,
-        });
-        return JSON.stringify(rows.map(toRedeLoja));
-      });
-      return sendJson(reply, body);
+      return sendHeld(
+        reply,
+        cachedList(`page:${start}`, filter, async () => {
+          // One indexed query per page, never the whole list.
+          const rows = await ctx.chains.list(anyMall(filter), {
+            offset: start,
+            limit: PAGE_SIZES.CHAIN_PAGE,
+          });
+          return JSON.stringify(rows.map(toRedeLoja));
+        }),
+      );
     },
   );
 
   app.post(
     routePattern('REDE_LOJA_LISTA_AZ_DESTAQUE'),
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
-    async (request, reply) => {
+    (request, reply) => {
       const filter = parseFilter(request.body);
-      const malls = await mallsNear(filter);
-      if (malls) {
-        const { sorted, picked } = await nearPlaces(
-          { ...narrowing(filter), highlightedOnly: true },
-          malls,
-        );
-        return sendList(reply, sorted, picked);
+      if (filter.position) {
+        const near = nearPlaces(filter.position, filter.radiusKm, {
+          ...narrowing(filter),
+          highlightedOnly: true,
+        });
+        return then(near, (highlighted) => sendList(reply, highlighted));
       }
-      const body = await cachedList('highlighted', filter, async () => {
-        const rows = await ctx.chains.list({ ...anyMall(filter), highlightedOnly: true });
-        return JSON.stringify(rows.map(toRedeLoja));
-      });
-      return sendJson(reply, body);
+      return sendHeld(
+        reply,
+        cachedList('highlighted', filter, async () => {
+          const rows = await ctx.chains.list({ ...anyMall(filter), highlightedOnly: true });
+          return JSON.stringify(rows.map(toRedeLoja));
+        }),
+      );
     },
   );
 
