@@ -39,6 +39,13 @@ export function distanceKmAt(
 }
 
 /**
+ * The haversine term `distanceKmAt` takes its distance from (growing with the distance), for a
+ * distance: places can be told within it by that term alone.
+ */
+export const haversineOfKm = (km: number): number =>
+  Math.sin(Math.min(Math.PI / 2, km / (2 * EARTH_RADIUS_KM))) ** 2;
+
+/**
  * No more than the distance between two positions (a hair less, for rounding): the gap in
  * latitude alone, which the great circle can never beat.
  */

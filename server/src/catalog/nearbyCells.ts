@@ -1,6 +1,7 @@
 import {
   boundingBox,
   distanceKm,
+  haversineOfKm,
   distanceKmAt,
   distanceKmWith,
   latitudeCosine,
@@ -181,11 +182,11 @@ export class Reach<T extends Position> implements NearbyParts<T> {
 }
 
 /**
- * The distances from a position to the corners of the grid's cells in a box of them (`rows` +
- * 1 by `columns` + 1, row by row), each worked out once though four cells share it, written
- * into `into`.
+ * The haversine terms (see `distanceKmAt`) from a position to the corners of the grid's cells
+ * in a box of them (`rows` + 1 by `columns` + 1, row by row), written into `into`: the term of
+ * a row and that of a column are worked out once for all the corners they share.
  */
-function cornerDistances(
+function cornerTerms(
   position: Position,
   low: Cell,
   rows: number,
@@ -193,54 +194,43 @@ function cornerDistances(
   into: Float64Array,
 ): void {
   const cosine = latitudeCosine(position);
+  const size = columns + 1;
+  // The columns' terms first, after the corners' room.
+  const across = (rows + 1) * size;
+  for (let c = 0; c <= columns; c++) {
+    const dLng = toRadians((low.column + c) * CELL_DEGREES - position.longitude);
+    into[across + c] = Math.sin(dLng / 2) ** 2;
+  }
   let at = 0;
   for (let r = 0; r <= rows; r++) {
     const latitude = (low.row + r) * CELL_DEGREES;
-    const cosLat = Math.cos((latitude * Math.PI) / 180);
-    for (let c = 0; c <= columns; c++) {
-      into[at++] = distanceKmAt(
-        position.latitude,
-        position.longitude,
-        cosine,
-        latitude,
-        (low.column + c) * CELL_DEGREES,
-        cosLat,
-      );
-    }
+    const along = Math.sin(toRadians(latitude - position.latitude) / 2) ** 2;
+    const cosines = cosine * Math.cos(toRadians(latitude));
+    for (let c = 0; c <= columns; c++) into[at++] = along + cosines * (into[across + c] as number);
   }
 }
 
-/**
- * No place of the cell at `r`, `c` of the box of `cornerDistances` (its edges widened as
- * `cellBox` widens them) lies farther than this: the farthest corner, plus far more than the
- * widening and rounding can add (a millimetre). Half a globe away the corners no longer bound
- * it.
- */
-function farthestCorner(corners: Float64Array, columns: number, r: number, c: number): number {
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The largest of the four corner terms of the cell at `r`, `c` (see `cornerTerms`). */
+function farthestTerm(terms: Float64Array, columns: number, r: number, c: number): number {
   const at = r * (columns + 1) + c;
-  const km = Math.max(
-    corners[at] as number,
-    corners[at + 1] as number,
-    corners[at + columns + 1] as number,
-    corners[at + columns + 2] as number,
+  return Math.max(
+    terms[at] as number,
+    terms[at + 1] as number,
+    terms[at + columns + 1] as number,
+    terms[at + columns + 2] as number,
   );
-  return km > 5_000 ? Infinity : km * (1 + 1e-9) + 1e-6;
 }
 
-/** Whether a corner of the cell at `r`, `c` of the box of `cornerDistances` is within. */
-function cornerWithin(
-  corners: Float64Array,
-  columns: number,
-  r: number,
-  c: number,
-  radiusKm: number,
-): boolean {
+/** The smallest of them. */
+function nearestTerm(terms: Float64Array, columns: number, r: number, c: number): number {
   const at = r * (columns + 1) + c;
-  return (
-    (corners[at] as number) <= radiusKm ||
-    (corners[at + 1] as number) <= radiusKm ||
-    (corners[at + columns + 1] as number) <= radiusKm ||
-    (corners[at + columns + 2] as number) <= radiusKm
+  return Math.min(
+    terms[at] as number,
+    terms[at + 1] as number,
+    terms[at + columns + 1] as number,
+    terms[at + columns + 2] as number,
   );
 }
 
@@ -344,8 +334,8 @@ const CELLS = 2_000 * COLUMNS;
 const MAX_NARROWING_ID = Math.floor(Number.MAX_SAFE_INTEGER / CELLS) - 1;
 
 /** A cell's key among all held: its narrowing's number and its place in the grid. */
-const cellId = (narrowing: number, cell: Cell) =>
-  narrowing * CELLS + (cell.row + 1_000) * COLUMNS + (cell.column + 4_000);
+const cellId = (narrowing: number, row: number, column: number) =>
+  narrowing * CELLS + (row + 1_000) * COLUMNS + (column + 4_000);
 
 /** Reads the places of a narrowing whose position lies in a box. */
 export type ReadBox<T> = (box: BoundingBox) => Promise<T[]>;
@@ -441,11 +431,15 @@ export class NearbyCells<T extends Position> {
     }
     const narrowing = this.narrowing(key);
     const time = this.now();
-    const size = (rows + 1) * (columns + 1);
+    const size = (rows + 2) * (columns + 1);
     if (this.corners.length < size) this.corners = new Float64Array(size * 2);
     // Used only before the first wait below: the next search may write it over then.
     const corners = this.corners;
-    cornerDistances(position, low, rows, columns, corners);
+    cornerTerms(position, low, rows, columns, corners);
+    // A cell whose corners all lie within this (the radius less far more than the widening of
+    // `cellBox` and rounding can add, a millimetre) has all its places within the radius.
+    const wholeTerm = haversineOfKm((radiusKm - 1e-6) / (1 + 1e-9));
+    const radiusTerm = haversineOfKm(radiusKm);
     const bounds = new BoundsFrom(position);
     const whole: (Held<T> | Promise<Held<T>>)[] = [];
     const edge: (Held<T> | Promise<Held<T>>)[] = [];
@@ -465,25 +459,24 @@ export class NearbyCells<T extends Position> {
           boxHolds &&
           south >= box.minLatitude &&
           north <= box.maxLatitude &&
-          farthestCorner(corners, columns, r, c) < radiusKm;
+          farthestTerm(corners, columns, r, c) < wholeTerm;
         // A corner within the radius is a point of the cell within it: no bound needed.
-        if (!held && !cornerWithin(corners, columns, r, c, radiusKm)) {
+        if (!held && nearestTerm(corners, columns, r, c) > radiusTerm) {
           if (!boundsAt) {
             bounds.column(west, east);
             boundsAt = true;
           }
           if (bounds.bound(south, north) > radiusKm) continue;
         }
-        const places = this.cellNow(narrowing, { row, column }, read, time);
+        const places = this.cellAt(narrowing, row, column, read, time);
         waiting ||= places instanceof Promise;
         (held ? whole : edge).push(places);
       }
     }
-    const add = (wholeCells: readonly Held<T>[], cutCells: readonly Held<T>[]) =>
-      this.sort(reach, wholeCells, cutCells);
-    return waiting
-      ? Promise.all([Promise.all(whole), Promise.all(edge)]).then(([w, e]) => add(w, e))
-      : add(whole as Held<T>[], edge as Held<T>[]);
+    if (!waiting) return this.sort(reach, whole as Held<T>[], edge as Held<T>[]);
+    return Promise.all([Promise.all(whole), Promise.all(edge)]).then(([w, e]) =>
+      this.sort(reach, w, e),
+    );
   }
 
   /** Adds the cells reached to the reach: the whole ones, and the cut ones by their places. */
@@ -588,7 +581,18 @@ export class NearbyCells<T extends Position> {
     read: ReadBox<T>,
     time = this.now(),
   ): Held<T> | Promise<Held<T>> {
-    const id = cellId(narrowing, cell);
+    return this.cellAt(narrowing, cell.row, cell.column, read, time);
+  }
+
+  /** The same by the cell's row and column. */
+  private cellAt(
+    narrowing: number,
+    row: number,
+    column: number,
+    read: ReadBox<T>,
+    time: number,
+  ): Held<T> | Promise<Held<T>> {
+    const id = cellId(narrowing, row, column);
     const hit = this.entries.get(id);
     if (hit && hit.expires > time) {
       // Moved to the newest end; one in the newer half of the order is left where it is: all
@@ -601,6 +605,7 @@ export class NearbyCells<T extends Position> {
       return hit.held ?? hit.places;
     }
     if (hit) this.remove(id);
+    const cell = { row, column };
     const places = read(cellBox(cell)).then((all) => {
       const list = all.filter((p) => {
         const at = cellOf(p);

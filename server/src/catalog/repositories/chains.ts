@@ -69,6 +69,25 @@ export interface ListedStore extends ByteEntry {
 
 const NO_CHAINS: readonly ListedChain[] = [];
 
+/**
+ * A cell's chains as bits by place in a list (`places`: each chain number's place in it).
+ * Most asks are of a list or two: a cell keeps its bits for the last two, made again for
+ * another (a few dozen chains a cell).
+ */
+function listedBits(chains: CellChains, list: object, places: Int32Array): Uint32Array {
+  const { listed, listedBefore } = chains;
+  if (listed?.list === list) return listed.bits;
+  if (listedBefore?.list === list) {
+    chains.listedBefore = listed;
+    chains.listed = listedBefore;
+    return listedBefore.bits;
+  }
+  const bits = placeBits(chains, places);
+  chains.listedBefore = listed;
+  chains.listed = { list, bits };
+  return bits;
+}
+
 /** The same text for the same narrowing. */
 const narrowingKey = (n: ChainNarrowing) =>
   JSON.stringify([
@@ -211,22 +230,9 @@ export class ChainRepository {
   private inList(near: NearChains, sorted: readonly ListedChain[]): NearInList {
     const numbers = this.listNumbers(sorted);
     const places = this.placesIn(sorted);
-    // Most asks are of a list or two: a cell keeps its bits for the last two, made again for
-    // another (a few dozen chains a cell).
-    const bitsOf = (chains: CellChains) => {
-      const { listed, listedBefore } = chains;
-      if (listed?.list === sorted) return listed.bits;
-      if (listedBefore?.list === sorted) {
-        chains.listedBefore = listed;
-        chains.listed = listedBefore;
-        return listedBefore.bits;
-      }
-      const bits = placeBits(chains, places);
-      chains.listedBefore = listed;
-      chains.listed = { list: sorted, bits };
-      return bits;
-    };
-    return new NearInList(near, numbers, near.wholeCells.map(bitsOf), near.cutCells.map(bitsOf));
+    const whole = near.wholeCells.map((chains) => listedBits(chains, sorted, places));
+    const cut = near.cutCells.map((chains) => listedBits(chains, sorted, places));
+    return new NearInList(near, numbers, whole, cut);
   }
 
   /** Each chain number's place in a list (see `sorted`), -1 for none; once per list. */

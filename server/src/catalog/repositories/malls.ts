@@ -324,11 +324,17 @@ export class MallRepository {
     position: Position,
     radiusKm: number,
   ): NearbyParts<MallTable> | Promise<NearbyParts<MallTable>> {
-    const walk = () =>
-      this.cells.partsNow(ALL_MALLS, position, radiusKm, (box) => this.readBox(box));
     const version = this.currentNow();
-    return typeof version === 'number' ? walk() : version.then(walk);
+    if (typeof version === 'number') return this.walk(position, radiusKm);
+    return version.then(() => this.walk(position, radiusKm));
   }
+
+  private walk(position: Position, radiusKm: number) {
+    return this.cells.partsNow(ALL_MALLS, position, radiusKm, this.readAnyBox);
+  }
+
+  /** `readBox`, made once. */
+  private readonly readAnyBox = (box: BoundingBox) => this.readBox(box);
 
   private readBox(box: BoundingBox): Promise<MallTable[]> {
     return this.db.selectFrom('mall').selectAll('mall').where(inBox(this.dialect, box)).execute();
