@@ -127,11 +127,16 @@ describe('the chains near a position, by their places in a list', () => {
             const inList = new NearInList(
               near,
               numbers,
+              places,
               whole.map((c) => placeBits(c, places)),
               cut.map((c) => placeBits(c, places)),
             );
             expect(inList.pick(skip, limit)).toEqual(nearPlaces.slice(skip, skip + limit));
             expect(inList.pick(skip)).toEqual(nearPlaces.slice(skip));
+            const all = inList.all();
+            expect(numbers.map((_, at) => (all[at >>> 5]! >>> (at & 31)) & 1)).toEqual(
+              numbers.map((_, at) => (nearPlaces.includes(at) ? 1 : 0)),
+            );
           }),
           { numRuns: 20 },
         );
@@ -147,7 +152,7 @@ describe('the chains near a position, by their places in a list', () => {
     long.forEach((n, at) => (placesOf[n] = at));
     const cell = cellChains([Int32Array.from([0, 31, 32, 63, 64, 99].map((at) => 99 - at))]);
     const near = new NearChains([cell], [], { within: () => false });
-    const inList = new NearInList(near, long, [placeBits(cell, placesOf)], []);
+    const inList = new NearInList(near, long, placesOf, [placeBits(cell, placesOf)], []);
     expect(inList.pick()).toEqual([0, 31, 32, 63, 64, 99]);
     expect(inList.pick(2, 3)).toEqual([32, 63, 64]);
     expect(inList.pick(0, 0)).toEqual([]);

@@ -108,8 +108,12 @@ export class NearChains {
 
   /** Whether a mall of the cut cell at `cell`, which has the chain, lies within the radius. */
   inCell(cell: number, n: number): boolean {
-    const { chains, starts, malls } = this.cut[cell] as CellChains;
-    const slot = indexOf(chains, n);
+    return this.inSlot(cell, indexOf((this.cut[cell] as CellChains).chains, n));
+  }
+
+  /** The same for the chain at `slot` of the cell's chains. */
+  inSlot(cell: number, slot: number): boolean {
+    const { starts, malls } = this.cut[cell] as CellChains;
     const end = starts[slot + 1] as number;
     for (let k = starts[slot] as number; k < end; k++) {
       if (this.places.within(cell, malls[k] as number)) return true;
@@ -189,11 +193,38 @@ export class NearInList {
   constructor(
     private readonly near: NearChains,
     private readonly numbers: Int32Array,
+    /** Each chain number's place in the list, -1 for none. */
+    private readonly places: Int32Array,
     /** Each whole cell's chains by place in the list. */
     private readonly whole: readonly Uint32Array[],
     /** The same for each cut cell. */
     private readonly cut: readonly Uint32Array[],
   ) {}
+
+  /**
+   * Every near chain of the list as bits by place, 32 to a word: the whole cells' chains,
+   * then each cut cell's others, told by its own malls that have them.
+   */
+  all(): Int32Array {
+    const { whole, cut, numbers, near, places } = this;
+    const found = new Int32Array((numbers.length + 31) >>> 5);
+    for (const bits of whole) {
+      const words = Math.min(bits.length, found.length);
+      for (let w = 0; w < words; w++) found[w] = (found[w] as number) | (bits[w] as number);
+    }
+    for (let i = 0; i < cut.length; i++) {
+      const { chains } = near.cutCells[i] as CellChains;
+      for (let slot = 0; slot < chains.length; slot++) {
+        const n = chains[slot] as number;
+        const at = n < places.length ? (places[n] as number) : -1;
+        if (at < 0) continue;
+        const bit = 1 << (at & 31);
+        if (((found[at >>> 5] as number) & bit) !== 0) continue;
+        if (near.inSlot(i, slot)) found[at >>> 5] = (found[at >>> 5] as number) | bit;
+      }
+    }
+    return found;
+  }
 
   /** The places of the near chains in the list, ascending, from the `skip`-th on, at most `limit`. */
   pick(skip = 0, limit = Infinity): number[] {

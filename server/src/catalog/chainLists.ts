@@ -372,15 +372,27 @@ export class CategoryTable {
     });
   }
 
-  /** The groups of the chains at the places given, ascending. */
+  /** The groups of the chains at the places given. */
   json(places: readonly number[]): string {
+    const bits = new Int32Array((this.categoryAt.length + 31) >>> 5);
+    for (const at of places) bits[at >>> 5] = (bits[at >>> 5] as number) | (1 << (at & 31));
+    return this.jsonOfBits(bits);
+  }
+
+  /** The same for the places marked in bits, 32 to a word. */
+  jsonOfBits(bits: Int32Array): string {
     const counts = new Int32Array(this.heads.length);
     const present: number[] = [];
-    for (const at of places) {
-      const n = this.categoryAt[at] as number;
-      // Met in the order of the chains: the first chain of each category first.
-      if ((counts[n] as number) === 0) present.push(n);
-      counts[n] = (counts[n] as number) + 1;
+    for (let w = 0; w < bits.length; w++) {
+      let word = bits[w] as number;
+      while (word !== 0) {
+        const low = word & -word;
+        word ^= low;
+        const n = this.categoryAt[w * 32 + 31 - Math.clz32(low)] as number;
+        // Met in the order of the chains: the first chain of each category first.
+        if ((counts[n] as number) === 0) present.push(n);
+        counts[n] = (counts[n] as number) + 1;
+      }
     }
     const { ranks } = this;
     // Stable: categories of equal name keep the order of their first chain.

@@ -232,7 +232,7 @@ export class ChainRepository {
     const places = this.placesIn(sorted);
     const whole = near.wholeCells.map((chains) => listedBits(chains, sorted, places));
     const cut = near.cutCells.map((chains) => listedBits(chains, sorted, places));
-    return new NearInList(near, numbers, whole, cut);
+    return new NearInList(near, numbers, places, whole, cut);
   }
 
   /** Each chain number's place in a list (see `sorted`), -1 for none; once per list. */

@@ -89,12 +89,15 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     skip = 0,
     limit = Infinity,
   ) =>
+    then(nearIn(position, radiusKm, narrowed), ({ sorted, near }) => ({
+      sorted,
+      picked: near.pick(skip, limit),
+    }));
+  /** The list of the narrowing and which of its chains are near (see `nearPlaces`). */
+  const nearIn = (position: Position, radiusKm: number, narrowed: ChainNarrowing) =>
     then(ctx.malls.partsWithinNow(position, radiusKm), (malls) =>
       then(ctx.chains.sortedNow(narrowed), (sorted) =>
-        then(ctx.chains.nearInListNow(malls, sorted), (near) => ({
-          sorted,
-          picked: near.pick(skip, limit),
-        })),
+        then(ctx.chains.nearInListNow(malls, sorted), (near) => ({ sorted, near })),
       ),
     );
   /**
@@ -120,12 +123,12 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     (request, reply) => {
       const filter = parseFilter(request.body);
       if (filter.position) {
-        const near = nearPlaces(filter.position, filter.radiusKm, {
-          ...narrowing(filter),
-          categoryGuid: null,
-        });
-        return then(near, ({ sorted, picked }) =>
-          sendJsonNow(reply, Buffer.from(categoryTable(sorted).json(picked)), { varied: true }),
+        const narrowed = { ...narrowing(filter), categoryGuid: null };
+        const near = nearIn(filter.position, filter.radiusKm, narrowed);
+        return then(near, ({ sorted, near: chains }) =>
+          sendJsonNow(reply, Buffer.from(categoryTable(sorted).jsonOfBits(chains.all())), {
+            varied: true,
+          }),
         );
       }
       return sendHeld(
