@@ -12,8 +12,20 @@ describe('answers kept by the entries they hold', () => {
         expect(placesKey(sorted(a)) === placesKey(sorted(b))).toBe(same);
       }),
     );
-    // Past the slices the text is written in.
+    // Past the slices the text is written in, and sets written each way.
     expect(placesKey([70_000])).not.toBe(placesKey([70_001]));
+    const few = [3, 17];
+    const many = Array.from({ length: 40 }, (_, i) => i);
+    expect(new Set([placesKey(few), placesKey(many), placesKey([0]), placesKey([])]).size).toBe(4);
+    expect(placesKey([1])).not.toBe(placesKey([0, 1]));
+    // A set of many whose bits, sixteen to a character, read as the short form of another.
+    const bitsOf = (unit: number, word: number) =>
+      Array.from({ length: 16 }, (_, b) => b).flatMap((b) =>
+        (unit >> b) & 1 ? [word * 16 + b] : [],
+      );
+    const lookalike = [0x3a, 0xfff0, 0xfff1, 0xfff3].flatMap(bitsOf);
+    expect(lookalike.length).toBeGreaterThan(32);
+    expect(placesKey(lookalike)).not.toBe(placesKey([0xfff0, 0xfff1, 0xfff3]));
   });
 
   it('are the same bytes for the same places of the same list, and made anew for a list read again', () => {
