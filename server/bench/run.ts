@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -13,7 +13,8 @@ import { API_VERSION } from '@plazio/contract';
 // hello-world started beside the server (the denominator of every ratio), /health, and each
 // catalogue route once with a fixed position (or mall, store, chain) and once with a
 // different one on every request, as real users send them. --scale adds the generated
-// country-sized catalogue. Loopback only; 50 connections from 4 client threads.
+// country-sized catalogue. Loopback only; 50 connections from 4 client threads. Each row gives
+// req/s, p99, the ratio to hello and the CPU time of the answering event loop per answer.
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WORKERS = 4;
@@ -276,31 +277,73 @@ interface Measured {
   rate: number;
   p99: number;
   failures: number;
+  /** CPU time of the answering process's main thread per answer, in µs; null where unknown. */
+  cpuUs: number | null;
+}
+
+// Clock ticks per second of the kernel's CPU times (100 on most Linux systems).
+const clockTicks = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/**
+ * The CPU time a process's main thread (the event loop) has used, in µs, or null where the
+ * system does not tell it (no /proc). Beside req/s it says what an answer costs the server
+ * whatever else loads the machine: a busy machine lowers req/s much more than this.
+ */
+function mainThreadCpuUs(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    // Fields after the command's name: state is the 3rd field, utime and stime the 14th, 15th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / clockTicks;
+  } catch {
+    return null;
+  }
 }
 const variantsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'plazio-bench-')), 'v.json');
 const varyRequest = fileURLToPath(new URL('./varyRequest.cjs', import.meta.url));
 
 /** Loads the origin with one request, or with a different one of `variants` each time. */
-async function measure(origin: string, request: Request, variants?: Request[]): Promise<Measured> {
+async function measure(
+  target: { origin: string; pid: number | undefined },
+  request: Request,
+  variants?: Request[],
+): Promise<Measured> {
   if (variants) {
     fs.writeFileSync(variantsFile, JSON.stringify(variants));
     // Read by the client threads, which take their environment when they start.
     process.env.BENCH_VARIANTS = variantsFile;
   }
+  const cpuBefore = mainThreadCpuUs(target.pid);
   const result = await autocannon({
-    url: origin,
+    url: target.origin,
     requests: [variants ? { ...request, setupRequest: varyRequest } : request],
     connections: CONNECTIONS,
     duration: SECONDS,
     // One client thread cannot read the large lists as fast as the server sends them.
     workers: WORKERS,
   });
+  const cpuAfter = mainThreadCpuUs(target.pid);
   return {
     rate: result.requests.total / SECONDS,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+    cpuUs:
+      cpuBefore === null || cpuAfter === null || result.requests.total === 0
+        ? null
+        : (cpuAfter - cpuBefore) / result.requests.total,
   };
 }
+
+const helloTarget = { origin: hello.info.origin, pid: hello.child.pid };
+const serverTarget = { origin: s.origin, pid: server.child.pid };
+const cpuText = (m: Measured) => (m.cpuUs === null ? '-' : m.cpuUs.toFixed(0)).padStart(8);
 
 // A second reference: the hello-world sending the same bytes as this list does.
 const SAME_BYTES_OF = 'loja GetByShoppingAz';
@@ -326,6 +369,7 @@ try {
     'req/s'.padStart(8),
     'p99 ms'.padStart(8),
     '× hello'.padStart(8),
+    'CPU µs'.padStart(8),
   );
   let sameBytes = '';
   if (withSameBytes) {
@@ -343,22 +387,24 @@ try {
   }
   for (let round = 1; round <= rounds; round++) {
     // The reference is measured again each round, so load on the machine hits both alike.
-    const ref = await measure(hello.info.origin, { method: 'GET', path: '/' });
+    const ref = await measure(helloTarget, { method: 'GET', path: '/' });
     console.log(
       'hello world'.padEnd(44),
       ''.padEnd(9),
       ref.rate.toFixed(0).padStart(8),
       String(ref.p99).padStart(8),
       '1.00'.padStart(8),
+      cpuText(ref),
     );
     if (withSameBytes) {
-      const m = await measure(hello.info.origin, { method: 'GET', path: '/same', headers });
+      const m = await measure(helloTarget, { method: 'GET', path: '/same', headers });
       console.log(
         sameBytesRow.padEnd(44),
         ''.padEnd(9),
         m.rate.toFixed(0).padStart(8),
         String(m.p99).padStart(8),
         (m.rate / ref.rate).toFixed(2).padStart(8),
+        cpuText(m),
         `  (${sameBytes})`,
       );
     }
@@ -366,13 +412,14 @@ try {
       const variants = jittered
         ? Array.from({ length: VARIANTS }, (_, i) => asRequest(target.request(i)))
         : undefined;
-      const m = await measure(s.origin, asRequest(target.request(null)), variants);
+      const m = await measure(serverTarget, asRequest(target.request(null)), variants);
       console.log(
         target.name.padEnd(44),
         (target.fixedOnly ? '' : jittered ? 'varied' : 'fixed').padEnd(9),
         m.rate.toFixed(0).padStart(8),
         String(m.p99).padStart(8),
         (m.rate / ref.rate).toFixed(2).padStart(8),
+        cpuText(m),
         m.failures ? `  (${m.failures} failed)` : '',
       );
     }
