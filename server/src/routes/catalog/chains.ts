@@ -58,9 +58,6 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     if (!table) categoryTables.set(sorted, (table = new CategoryTable(sorted.map((c) => c.row))));
     return table;
   };
-  /** The malls within the radius of the filter's position; null without a position. */
-  const mallsNear = (filter: ParsedFilter) =>
-    filter.position ? ctx.malls.partsWithin(filter.position, filter.radiusKm) : null;
   const narrowing = (filter: ParsedFilter): ChainNarrowing => ({
     term: filter.term,
     categoryGuid: filter.categoryGuid,
@@ -146,32 +143,11 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
     async (request, reply) => {
       const filter = parseFilter(request.body);
-      const body = await cachedList('az+stores', filter, async () => {
-        const malls = await mallsNear(filter);
-        const narrowed = narrowing(filter);
-        if (!malls) {
-          const [chains, stores] = await Promise.all([
-            ctx.chains.list(anyMall(filter)),
-            ctx.chains.independentStores(anyMall(filter), ANSWER_LIMITS.CHAIN_AZ),
-          ]);
-          return jsonList(
-            [
-              ...chains.map((row) => ({
-                key: row.nome_busca,
-                guid: row.guid,
-                json: JSON.stringify(toRedeLoja(row)),
-              })),
-              ...stores.map((row) => ({
-                key: row.nome_busca,
-                guid: row.guid,
-                json: JSON.stringify(independentToRedeLoja(row)),
-              })),
-            ]
-              .sort(byKeyThenGuid)
-              .slice(0, ANSWER_LIMITS.CHAIN_AZ)
-              .map((entry) => entry.json),
-          );
-        }
+      const narrowed = narrowing(filter);
+      if (filter.position) {
+        // Made for its position and seldom asked again: not held among the shared answers,
+        // where a few of these large lists would push out all the others.
+        const malls = await ctx.malls.partsWithin(filter.position, filter.radiusKm);
         const [near, sorted, stores] = await Promise.all([
           ctx.chains.nearChains(malls),
           ctx.chains.sorted(narrowed),
@@ -183,9 +159,33 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           ids: ctx.chains.chainIds(entries),
           marks: near.marks(ctx.chains.chainNumbers),
         };
-        return firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
+        const body = firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
+        return sendJson(reply, body, { varied: true });
+      }
+      const body = await cachedList('az+stores', filter, async () => {
+        const [chains, stores] = await Promise.all([
+          ctx.chains.list(anyMall(filter)),
+          ctx.chains.independentStores(anyMall(filter), ANSWER_LIMITS.CHAIN_AZ),
+        ]);
+        return jsonList(
+          [
+            ...chains.map((row) => ({
+              key: row.nome_busca,
+              guid: row.guid,
+              json: JSON.stringify(toRedeLoja(row)),
+            })),
+            ...stores.map((row) => ({
+              key: row.nome_busca,
+              guid: row.guid,
+              json: JSON.stringify(independentToRedeLoja(row)),
+            })),
+          ]
+            .sort(byKeyThenGuid)
+            .slice(0, ANSWER_LIMITS.CHAIN_AZ)
+            .map((entry) => entry.json),
+        );
       });
-      return sendJson(reply, body, { varied: filter.position !== null });
+      return sendJson(reply, body);
     },
   );
 
