@@ -134,6 +134,18 @@ describe('mall search at scale', () => {
 });
 
 describe('chain pages at scale', () => {
+  it('the whole A–Z list near a position, kept once made, follows a mall moved there at once', async () => {
+    const spot = { Latitude: '-7.5', Longitude: '-36.1', Distancia: 5 };
+    const ask = async () => (await api.post<RedeLoja[]>('Loja/GetAz', mallFilter(spot))).body;
+    expect(await ask()).toEqual([]);
+    expect(await ask()).toEqual([]);
+    await sql`update mall set latitude = -7.5, longitude = -36.1
+      where guid = 'scale-mall-00002'`.execute(server.app.db);
+    const moved = await ask();
+    expect(moved.length).toBeGreaterThan(0);
+    expect(moved.some((entry) => entry.tipo === null)).toBe(true);
+  });
+
   it('pages of ten, one after the other, are the chains of the A–Z list in its order', async () => {
     const filter = near({ Distancia: 3 });
     const whole = (await api.post<RedeLoja[]>('Loja/GetAz', filter)).body;

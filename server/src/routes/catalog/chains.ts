@@ -31,6 +31,7 @@ import {
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
 import { PickedAnswers } from '../../catalog/pickedAnswers.js';
+import { ValueCache } from '../../catalog/valueCache.js';
 import { badRequest, notFound } from '../../errors.js';
 import type { FastifyReply } from 'fastify';
 import {
@@ -47,6 +48,9 @@ const EMPTY_LIST = Buffer.from('[]');
 /** `next` of a value at once, or of a promised one once it is there. */
 const then = <T, R>(value: T | Promise<T>, next: (value: T) => R): R | Promise<Awaited<R>> =>
   value instanceof Promise ? (value.then(next) as Promise<Awaited<R>>) : next(value);
+
+/** Lists near a position kept: asked again within the minute, they are made once. */
+const NEAR_AZ_HELD = 16;
 
 export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** The lists near a position, shared by the positions whose radius keeps the same chains. */
@@ -138,6 +142,8 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
     },
   );
 
+  /** Whole A–Z lists near a position, a few at a time (each up to a few hundred KB). */
+  const nearAz = new ValueCache<Buffer>(NEAR_AZ_HELD);
   app.post(
     routePattern('REDE_LOJA_LISTA_AZ'),
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
@@ -146,20 +152,26 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       const narrowed = narrowing(filter);
       if (filter.position) {
         // Made for its position and seldom asked again: not held among the shared answers,
-        // where a few of these large lists would push out all the others.
-        const malls = await ctx.malls.partsWithin(filter.position, filter.radiusKm);
-        const [near, sorted, stores] = await Promise.all([
-          ctx.chains.nearChains(malls),
-          ctx.chains.sorted(narrowed),
-          ctx.chains.independentNear(narrowed, malls),
-        ]);
-        const entries = ctx.chains.entriesOf(sorted);
-        const chains = {
-          entries,
-          ids: ctx.chains.chainIds(entries),
-          marks: near.marks(ctx.chains.chainNumbers),
-        };
-        const body = firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
+        // where a few of these large lists would push out all the others, but in a few places
+        // of their own, so that asking again (or at once from two tabs) makes it once. Kept
+        // per version of the malls, as the mall search's are.
+        const position = filter.position;
+        const version = await ctx.malls.current();
+        const body = await nearAz.get(`${version}:${filterKey(filter)}`, async () => {
+          const malls = await ctx.malls.partsWithin(position, filter.radiusKm);
+          const [near, sorted, stores] = await Promise.all([
+            ctx.chains.nearChains(malls),
+            ctx.chains.sorted(narrowed),
+            ctx.chains.independentNear(narrowed, malls),
+          ]);
+          const entries = ctx.chains.entriesOf(sorted);
+          const chains = {
+            entries,
+            ids: ctx.chains.chainIds(entries),
+            marks: near.marks(ctx.chains.chainNumbers),
+          };
+          return firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
+        });
         return sendJson(reply, body, { varied: true });
       }
       const body = await cachedList('az+stores', filter, async () => {
