@@ -30,6 +30,27 @@ afterAll(() => server.close());
 const centre = { latitude: Number(CENTRE.Latitude), longitude: Number(CENTRE.Longitude) };
 const near = (extra: Record<string, unknown> = {}) => mallFilter({ ...CENTRE, ...extra });
 
+describe('the generated catalogue', () => {
+  it('spreads the malls around São Paulo over their whole square, not along lines', async () => {
+    const rows = (
+      await sql<{ latitude: number; longitude: number }>`
+        select latitude, longitude from mall
+        where guid like 'scale-mall-%' and cast(substr(guid, 12) as integer) % 3 = 0`.execute(
+        server.app.db,
+      )
+    ).rows;
+    // A 10 × 10 grid over the square: a thousand malls put about ten in each cell.
+    const cells = new Map<number, number>();
+    for (const m of rows) {
+      const row = Math.min(9, Math.floor(((Number(m.latitude) + 23.55 + 0.6) / 1.2) * 10));
+      const column = Math.min(9, Math.floor(((Number(m.longitude) + 46.63 + 0.6) / 1.2) * 10));
+      cells.set(row * 10 + column, (cells.get(row * 10 + column) ?? 0) + 1);
+    }
+    expect(cells.size).toBe(100);
+    expect(Math.max(...cells.values())).toBeLessThan((3 * rows.length) / 100);
+  });
+});
+
 describe('mall search at scale', () => {
   it('answers the nearest malls within the radius, at most the bound, nearest first', async () => {
     const all = await sql<{ guid: string; latitude: number; longitude: number }>`

@@ -25,9 +25,13 @@ export async function seedScaleCatalog(db: Db, size: ScaleSize): Promise<void> {
 }
 
 // h(x, k): a repeatable pseudo-random number in [0, 1) from a row number and a salt. The
-// numbers are ours, never input.
-const h = (x: string, k: number) =>
-  sql.raw(`(((${x}) * 2654435761 + ${k} * 40503) % 1000003) / 1000003.0`);
+// numbers are ours, never input. The step is squared: left linear, the two salts gave one
+// number shifted by a constant, and the malls lay along a few diagonal lines, leaving most
+// places with no mall near and the rest with far too many.
+const h = (x: string, k: number) => {
+  const step = `(((${x}) * 2654435761 + ${k} * 40503) % 1000003)`;
+  return sql.raw(`((${step} * ${step}) % 1000003) / 1000003.0`);
+};
 
 async function writeSqlite(db: Db, size: ScaleSize): Promise<void> {
   const { malls, stores, chains } = size;
