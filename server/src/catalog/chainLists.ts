@@ -77,7 +77,7 @@ export interface MergedList<T extends Entry> {
 /** Each list's key numbers side by side, worked out once per list. */
 const keyColumns = new WeakMap<readonly Entry[], { hi: Float64Array; lo: Float64Array }>();
 
-function columnsOf(entries: readonly Entry[]): { hi: Float64Array; lo: Float64Array } {
+export function columnsOf(entries: readonly Entry[]): { hi: Float64Array; lo: Float64Array } {
   let columns = keyColumns.get(entries);
   if (!columns) {
     const hi = new Float64Array(entries.length);
@@ -151,8 +151,14 @@ export function firstInOrder<T extends Entry>(
   lists: readonly (readonly T[] | MergedList<T>)[],
   limit: number,
 ): T[] {
-  const out: T[] = [];
-  mergeFirst(lists, limit, (entries, at) => out.push(entries[at] as T));
+  const sources = lists.map(sourceOf);
+  const { taken, count } = mergeFirst(sources, limit);
+  const out: T[] = new Array<T>(count);
+  for (let i = 0; i < count; i++) {
+    out[i] = (sources[taken[2 * i] as number] as MergedList<T>).entries[
+      taken[2 * i + 1] as number
+    ] as T;
+  }
   return out;
 }
 
@@ -164,33 +170,49 @@ export function firstInOrderBytes<T extends ByteEntry>(
   lists: readonly (readonly T[] | MergedList<T>)[],
   limit: number,
 ): Buffer {
-  const slabs: Slab[] = [];
-  const picked: number[] = [];
-  let size = 2;
-  mergeFirst(lists, limit, (entries, at) => {
-    const slab = slabOf(entries);
-    if (picked.length > 0) size++;
-    size += (slab.ends[at] as number) - (at === 0 ? 0 : (slab.ends[at - 1] as number));
-    slabs.push(slab);
-    picked.push(at);
-  });
+  const sources = lists.map(sourceOf);
+  const { taken, count } = mergeFirst(sources, limit);
+  return takenBytes(sources, taken, count);
+}
+
+/**
+ * The JSON list of the entries a merge took (`taken`: per entry its list's place in `lists`
+ * and its own place in that list, `count` of them), copied from each list's bytes laid end to
+ * end (see `slabOf`).
+ */
+export function takenBytes<T extends ByteEntry>(
+  lists: readonly MergedList<T>[],
+  taken: Int32Array,
+  count: number,
+): Buffer {
+  const slabsOf = lists.map((source) => slabOf(source.entries));
+  let size = 2 + Math.max(0, count - 1);
+  for (let i = 0; i < count; i++) {
+    const { ends } = slabsOf[taken[2 * i] as number] as Slab;
+    const at = taken[2 * i + 1] as number;
+    size += (ends[at] as number) - (at === 0 ? 0 : (ends[at - 1] as number));
+  }
   const out = Buffer.allocUnsafe(size);
   let written = 0;
   out[written++] = 0x5b;
-  for (let i = 0; i < picked.length; i++) {
-    const slab = slabs[i] as Slab;
-    const at = picked[i] as number;
+  for (let i = 0; i < count; i++) {
+    const { bytes, ends } = slabsOf[taken[2 * i] as number] as Slab;
+    const at = taken[2 * i + 1] as number;
     if (i > 0) out[written++] = 0x2c;
-    written += slab.bytes.copy(
+    written += bytes.copy(
       out,
       written,
-      at === 0 ? 0 : (slab.ends[at - 1] as number),
-      slab.ends[at] as number,
+      at === 0 ? 0 : (ends[at - 1] as number),
+      ends[at] as number,
     );
   }
   out[written] = 0x5d;
   return out;
 }
+
+/** A list A–Z to merge as `MergedList` takes it. */
+export const sourceOf = <T extends Entry>(list: readonly T[] | MergedList<T>): MergedList<T> =>
+  Array.isArray(list) ? { entries: list as readonly T[] } : (list as MergedList<T>);
 
 /** A list's entries' bytes end to end, and where each ends. */
 interface Slab {
@@ -215,92 +237,98 @@ function slabOf(entries: readonly ByteEntry[]): Slab {
   return slab;
 }
 
-/** Merges the lists, telling `emit` each entry taken (its list and place), at most `limit`. */
-function mergeFirst<T extends Entry>(
-  lists: readonly (readonly T[] | MergedList<T>)[],
+/** Where the merge writes what it takes; reused, as a merge is over before the next begins. */
+let takenRoom = new Int32Array(2 * 4096);
+
+/**
+ * Merges the lists, at most `limit` entries: each entry taken as two numbers in `taken`, its
+ * list's place in `lists` and its own place in that list, valid until the next merge. The
+ * lists' heads are kept as numbers side by side, so that most steps compare two numbers.
+ */
+export function mergeFirst<T extends Entry>(
+  lists: readonly MergedList<T>[],
   limit: number,
-  emit: (entries: readonly T[], at: number) => void,
-): void {
-  interface Head {
-    entries: readonly T[];
-    keep: ((entry: T) => boolean) | undefined;
-    ids: Int32Array | undefined;
-    marks: Uint8Array | undefined;
-    hiColumn: Float64Array;
-    loColumn: Float64Array;
-    at: number;
-    /** The next entry's key numbers: most comparisons end on them. */
-    hi: number;
-    lo: number;
-  }
+): { taken: Int32Array; count: number } {
+  const n = lists.length;
+  const at = new Int32Array(n);
+  const sizes = new Int32Array(n);
+  const hi = new Float64Array(n);
+  const lo = new Float64Array(n);
+  const hiColumns: Float64Array[] = new Array<Float64Array>(n);
+  const loColumns: Float64Array[] = new Array<Float64Array>(n);
   /** Moves a list's head to its next kept entry; false at its end. */
-  const advance = (h: Head): boolean => {
-    const { entries, keep, ids, marks } = h;
-    const size = entries.length;
-    let at = h.at;
-    if (ids && marks) while (at < size && marks[ids[at] as number] !== 1) at++;
-    else if (keep) while (at < size && !keep(entries[at] as T)) at++;
-    h.at = at;
-    if (at >= size) return false;
-    h.hi = h.hiColumn[at] as number;
-    h.lo = h.loColumn[at] as number;
+  const advance = (i: number): boolean => {
+    const { entries, keep, ids, marks } = lists[i] as MergedList<T>;
+    const size = sizes[i] as number;
+    let p = at[i] as number;
+    if (ids && marks) while (p < size && marks[ids[p] as number] !== 1) p++;
+    else if (keep) while (p < size && !keep(entries[p] as T)) p++;
+    at[i] = p;
+    if (p >= size) return false;
+    hi[i] = (hiColumns[i] as Float64Array)[p] as number;
+    lo[i] = (loColumns[i] as Float64Array)[p] as number;
     return true;
   };
   // A binary heap of the lists by their next entry.
-  const heap: Head[] = [];
-  for (const list of lists) {
-    const { entries, keep, ids, marks } = Array.isArray(list)
-      ? { entries: list as readonly T[], keep: undefined, ids: undefined, marks: undefined }
-      : (list as MergedList<T>);
-    const { hi, lo } = columnsOf(entries);
-    const h: Head = {
-      entries,
-      keep,
-      ids,
-      marks,
-      hiColumn: hi,
-      loColumn: lo,
-      at: 0,
-      hi: 0,
-      lo: 0,
-    };
-    if (advance(h)) heap.push(h);
+  const heap = new Int32Array(n);
+  let heapSize = 0;
+  for (let i = 0; i < n; i++) {
+    const { entries } = lists[i] as MergedList<T>;
+    const columns = columnsOf(entries);
+    hiColumns[i] = columns.hi;
+    loColumns[i] = columns.lo;
+    sizes[i] = entries.length;
+    if (advance(i)) heap[heapSize++] = i;
   }
-  const less = (a: Head, b: Head) =>
-    a.hi !== b.hi
-      ? a.hi < b.hi
-      : a.lo !== b.lo
-        ? a.lo < b.lo
-        : byKeyThenGuid(a.entries[a.at] as T, b.entries[b.at] as T) < 0;
+  const less = (a: number, b: number) => {
+    const ha = hi[a] as number;
+    const hb = hi[b] as number;
+    if (ha !== hb) return ha < hb;
+    const la = lo[a] as number;
+    const lb = lo[b] as number;
+    if (la !== lb) return la < lb;
+    return (
+      byKeyThenGuid(
+        (lists[a] as MergedList<T>).entries[at[a] as number] as T,
+        (lists[b] as MergedList<T>).entries[at[b] as number] as T,
+      ) < 0
+    );
+  };
   const down = (from: number) => {
     let i = from;
-    const h = heap[i] as Head;
-    const size = heap.length;
+    const h = heap[i] as number;
     for (;;) {
       const l = 2 * i + 1;
-      if (l >= size) break;
+      if (l >= heapSize) break;
       const r = l + 1;
-      const child = r < size && less(heap[r] as Head, heap[l] as Head) ? r : l;
-      if (!less(heap[child] as Head, h)) break;
-      heap[i] = heap[child] as Head;
+      const child = r < heapSize && less(heap[r] as number, heap[l] as number) ? r : l;
+      if (!less(heap[child] as number, h)) break;
+      heap[i] = heap[child] as number;
       i = child;
     }
     heap[i] = h;
   };
-  for (let i = (heap.length >> 1) - 1; i >= 0; i--) down(i);
-  let taken = 0;
-  while (taken < limit && heap.length > 0) {
-    const top = heap[0] as Head;
-    emit(top.entries, top.at);
-    taken++;
-    top.at++;
+  for (let i = (heapSize >> 1) - 1; i >= 0; i--) down(i);
+  let count = 0;
+  while (count < limit && heapSize > 0) {
+    const top = heap[0] as number;
+    if (takenRoom.length < 2 * (count + 1)) {
+      const grown = new Int32Array(2 * takenRoom.length);
+      grown.set(takenRoom);
+      takenRoom = grown;
+    }
+    takenRoom[2 * count] = top;
+    takenRoom[2 * count + 1] = at[top] as number;
+    count++;
+    at[top] = (at[top] as number) + 1;
     if (!advance(top)) {
-      const last = heap.pop() as Head;
-      if (heap.length === 0) break;
-      heap[0] = last;
+      heapSize--;
+      if (heapSize === 0) break;
+      heap[0] = heap[heapSize] as number;
     }
     down(0);
   }
+  return { taken: takenRoom, count };
 }
 
 /** The app's language's order, built once: `localeCompare` with a locale builds it per call. */

@@ -126,11 +126,7 @@ export class ChainRepository {
   >();
   /** A number for each chain seen, for sets of chains kept as marks. */
   private readonly numbers = new Map<string, number>();
-  /** The same for malls, for the sets of malls a merge keeps the stores of. */
-  private readonly mallNumbers = new Map<string, number>();
-  /** The same by a mall's row, kept while the row is. */
-  private readonly placeNumbers = new WeakMap<object, number>();
-  /** The numbers of each list's chains or stores' malls, in its order. */
+  /** The numbers of each list's chains, or of its stores' malls by place in their cell. */
   private readonly listIds = new WeakMap<readonly (Entry | ListedChain)[], Int32Array>();
   /** Every chain passing a narrowing, A–Z, held for a while like the answers. */
   private readonly sortedChains: HeldLists<ListedChain>;
@@ -275,29 +271,6 @@ export class ChainRepository {
     return ids;
   }
 
-  private mallNumberOf(mall: string): number {
-    let n = this.mallNumbers.get(mall);
-    if (n === undefined) this.mallNumbers.set(mall, (n = this.mallNumbers.size));
-    return n;
-  }
-
-  /** A mall's number by its held row, which a search at the edge of a cell meets again. */
-  private placeNumberOf(mall: { guid: string }): number {
-    let n = this.placeNumbers.get(mall);
-    if (n === undefined) this.placeNumbers.set(mall, (n = this.mallNumberOf(mall.guid)));
-    return n;
-  }
-
-  /** The numbers of the malls of a list's stores, in its order; once per list. */
-  private mallIds(entries: readonly ListedStore[]): Int32Array {
-    let ids = this.listIds.get(entries);
-    if (!ids) {
-      ids = Int32Array.from(entries, (e) => this.mallNumberOf(e.mall));
-      this.listIds.set(entries, ids);
-    }
-    return ids;
-  }
-
   private numberOf(chain: string): number {
     let n = this.numbers.get(chain);
     if (n === undefined) this.numbers.set(chain, (n = this.numbers.size));
@@ -394,12 +367,29 @@ export class ChainRepository {
       Promise.all(parts.whole.map((cell) => this.cellStores(narrowing, cell))),
       Promise.all(parts.cut.map((cell) => this.cellStores(narrowing, cell))),
     ]);
-    // The malls within the radius as marks by number: a check per store read costs a load.
-    const ids = cut.map((entries) => this.mallIds(entries));
-    const numbers = parts.places.map((m) => this.placeNumberOf(m));
-    const marks = new Uint8Array(this.mallNumbers.size);
-    for (const n of numbers) marks[n] = 1;
-    return [...whole, ...cut.map((entries, i) => ({ entries, ids: ids[i] as Int32Array, marks }))];
+    return [...whole, ...cut.map((entries, i) => this.keptWithin(entries, parts, i))];
+  }
+
+  /**
+   * A cut cell's stores as a list to merge that keeps those of its malls within the radius:
+   * each store told by its mall's place in the cell, each place marked once.
+   */
+  private keptWithin(
+    entries: readonly ListedStore[],
+    parts: NearbyParts<{ guid: string }>,
+    cell: number,
+  ): MergedList<ListedStore> {
+    const malls = parts.cut[cell] as readonly { guid: string }[];
+    const marks = new Uint8Array(malls.length);
+    for (let at = 0; at < malls.length; at++) if (parts.within(cell, at)) marks[at] = 1;
+    let ids = this.listIds.get(entries);
+    if (!ids) {
+      const places = new Map(malls.map((m, at) => [m.guid, at]));
+      // A store of a mall no longer in the cell is past every mark.
+      ids = Int32Array.from(entries, (e) => places.get(e.mall) ?? malls.length);
+      this.listIds.set(entries, ids);
+    }
+    return { entries, ids, marks };
   }
 
   /**

@@ -23,11 +23,18 @@ import {
   byKeyThenGuid,
   categoryGroups,
   CategoryTable,
-  firstInOrderBytes,
   jsonBytes,
   jsonList,
+  sourceOf,
+  takenBytes,
   type ByteEntry,
+  type MergedList,
 } from '../../catalog/chainLists.js';
+import { acceptsGzip, MIN_BYTES, VARIED_LEVEL } from '../../catalog/compressedAnswer.js';
+import { gather, GatherRoom } from '../../catalog/gatheredBytes.js';
+import { gzipGathered, gzipOffThread } from '../../catalog/gzipThreads.js';
+import { ListArena } from '../../catalog/listArena.js';
+import { MergeBuckets, mergeByBuckets } from '../../catalog/bucketMerge.js';
 import { independentToRedeLoja, toRedeLoja } from '../../catalog/chainRecords.js';
 import { HeldLists } from '../../catalog/heldLists.js';
 import { PickedAnswers } from '../../catalog/pickedAnswers.js';
@@ -39,11 +46,18 @@ import {
   sendHeld,
   sendJson,
   sendJsonNow,
+  sendPacked,
   type CatalogApp,
   type CatalogContext,
 } from './context.js';
 
 const EMPTY_LIST = Buffer.from('[]');
+
+/** The lists the A–Z list near a position is merged from, and the narrowing's chains. */
+interface NearAzLists {
+  sorted: readonly ListedChain[];
+  lists: MergedList<ByteEntry>[];
+}
 
 /** `next` of a value at once, or of a promised one once it is there. */
 const then = <T, R>(value: T | Promise<T>, next: (value: T) => R): R | Promise<Awaited<R>> =>
@@ -144,6 +158,61 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
 
   /** Whole A–Z lists near a position, a few at a time (each up to a few hundred KB). */
   const nearAz = new ValueCache<Buffer>(NEAR_AZ_HELD);
+  /** The same in their gzip form, for the clients that take it. */
+  const nearAzPacked = new ValueCache<Buffer>(NEAR_AZ_HELD);
+  const listTexts = new ListArena();
+  const room = new GatherRoom();
+  /** The lists the A–Z list near a position is merged from: the chains near, then each cell's independent stores. */
+  const nearAzLists = async (
+    position: Position,
+    radiusKm: number,
+    narrowed: ChainNarrowing,
+  ): Promise<NearAzLists> => {
+    const malls = await ctx.malls.partsWithin(position, radiusKm);
+    const [near, sorted, stores] = await Promise.all([
+      ctx.chains.nearChains(malls),
+      ctx.chains.sorted(narrowed),
+      ctx.chains.independentNear(narrowed, malls),
+    ]);
+    const entries = ctx.chains.entriesOf(sorted);
+    const chains = {
+      entries,
+      ids: ctx.chains.chainIds(entries),
+      marks: near.marks(ctx.chains.chainNumbers),
+    };
+    return { sorted, lists: [chains, ...stores.map(sourceOf)] };
+  };
+  /**
+   * Each narrowing's buckets its lists near a position are merged by, sampled from the lists
+   * of its first ask, and again while they are crowded.
+   */
+  const mergeBuckets = new WeakMap<readonly ListedChain[], MergeBuckets>();
+  /** The first entries of the A–Z list near a position, as `mergeFirst` gives them. */
+  const mergedNear = ({ sorted, lists }: NearAzLists) => {
+    let buckets = mergeBuckets.get(sorted);
+    if (!buckets || buckets.resample) {
+      buckets = MergeBuckets.sampled(lists, buckets);
+      mergeBuckets.set(sorted, buckets);
+    }
+    return mergeByBuckets(lists, ANSWER_LIMITS.CHAIN_AZ, buckets);
+  };
+  /** The A–Z list of those lists in its gzip form, or as it is when too small to be worth it. */
+  const packedAz = (near: NearAzLists): Buffer | Promise<Buffer> => {
+    const { taken, count } = mergedNear(near);
+    const { pieces } = room.take(0, count + 2);
+    const answer = listTexts.gathered(
+      near.lists.map((list) => list.entries),
+      taken,
+      count,
+      pieces,
+    );
+    if (!answer) {
+      // Too large for the arena: written here.
+      const body = takenBytes(near.lists, taken, count);
+      return body.length < MIN_BYTES ? body : gzipOffThread(body, VARIED_LEVEL);
+    }
+    return answer.size < MIN_BYTES ? gather(answer) : gzipGathered(answer, VARIED_LEVEL);
+  };
   app.post(
     routePattern('REDE_LOJA_LISTA_AZ'),
     { schema: { body: Filtro, response: answers(RedeLojaLista) } },
@@ -157,20 +226,19 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
         // per version of the malls, as the mall search's are.
         const position = filter.position;
         const version = await ctx.malls.current();
-        const body = await nearAz.get(`${version}:${filterKey(filter)}`, async () => {
-          const malls = await ctx.malls.partsWithin(position, filter.radiusKm);
-          const [near, sorted, stores] = await Promise.all([
-            ctx.chains.nearChains(malls),
-            ctx.chains.sorted(narrowed),
-            ctx.chains.independentNear(narrowed, malls),
-          ]);
-          const entries = ctx.chains.entriesOf(sorted);
-          const chains = {
-            entries,
-            ids: ctx.chains.chainIds(entries),
-            marks: near.marks(ctx.chains.chainNumbers),
-          };
-          return firstInOrderBytes<ByteEntry>([chains, ...stores], ANSWER_LIMITS.CHAIN_AZ);
+        const key = `${version}:${filterKey(filter)}`;
+        if (acceptsGzip(request.headers['accept-encoding'])) {
+          // Only the gzip form is made and kept: the entries are put together where they are
+          // compressed, off the event loop.
+          const packed = await nearAzPacked.get(key, async () =>
+            packedAz(await nearAzLists(position, filter.radiusKm, narrowed)),
+          );
+          return sendPacked(reply, packed);
+        }
+        const body = await nearAz.get(key, async () => {
+          const near = await nearAzLists(position, filter.radiusKm, narrowed);
+          const { taken, count } = mergedNear(near);
+          return takenBytes(near.lists, taken, count);
         });
         return sendJson(reply, body, { varied: true });
       }
