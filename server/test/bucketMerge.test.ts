@@ -39,7 +39,12 @@ describe('merging lists A–Z by buckets', () => {
     ['sampled from the same lists', 'same'],
     ['sampled from other lists', 'other'],
     ['with no bounds at all', 'none'],
+    ['kept from merge to merge, each counting as far as the last ones reached', 'kept'],
   ] as const)('takes the first entries of the sorted union, those kept, %s', (_, bounds) => {
+    const starts = ['', 'a', 'b', 'c', 'loja 0000', 'ação', '\u00ff', '\u0100'];
+    const kept = new MergeBuckets(
+      starts.flatMap((a) => starts.map((b) => entry(`${a}${b}`, 'g2'))).sort(byKeyThenGuid),
+    );
     fc.assert(
       fc.property(lists, lists, fc.nat(60), (raw, elsewhere, limit) => {
         const build = (spec: typeof raw) =>
@@ -59,7 +64,9 @@ describe('merging lists A–Z by buckets', () => {
             ? MergeBuckets.sampled(merged)
             : bounds === 'other'
               ? MergeBuckets.sampled(build(elsewhere))
-              : new MergeBuckets([]);
+              : bounds === 'kept'
+                ? kept
+                : new MergeBuckets([]);
         const expected = merged
           .flatMap(({ entries, marks }) =>
             marks ? entries.filter((_, at) => marks[at] === 1) : entries,

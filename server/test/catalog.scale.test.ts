@@ -1,4 +1,4 @@
-import { ANSWER_LIMITS, PAGE_SIZES } from '@plazio/contract';
+import { ANSWER_LIMITS, API_VERSION, PAGE_SIZES } from '@plazio/contract';
 import type { RedeLoja, Shopping } from '@plazio/contract/catalog';
 import { sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +15,7 @@ import {
   mallFilter,
   type CatalogClient,
 } from './support/catalogClient.js';
+import { catalogHeaders } from './support/auth.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 // The catalogue's answers when it holds far more than a screen shows.
@@ -166,6 +167,36 @@ describe('chain pages at scale', () => {
     expect(moved.length).toBeGreaterThan(0);
     expect(moved.some((entry) => entry.tipo === null)).toBe(true);
   });
+
+  it.each([
+    ['near the centre', CENTRE.Latitude, CENTRE.Longitude, 35, ''],
+    ['with a search text', '-23.5', '-46.65', 35, 'loja 00'],
+    ['where few malls are', '-10.2', '-40.3', 35, ''],
+    ['where there is nothing', '-24.5', '-45.5', 1, ''],
+  ])(
+    'sends the same whole A–Z list near a position compressed or not, %s',
+    async (_, Latitude, Longitude, Distancia, Filtro) => {
+      const url = `${server.apiBase}${API_VERSION}/Loja/GetAz`;
+      const headers = { ...(await catalogHeaders(server)), 'Content-Type': 'application/json' };
+      const body = JSON.stringify(mallFilter({ Latitude, Longitude, Distancia, Filtro }));
+      const ask = (accepts: string) =>
+        fetch(url, { method: 'POST', headers: { ...headers, 'Accept-Encoding': accepts }, body });
+      const plain = await ask('identity');
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      const text = await plain.text();
+      const large = Buffer.byteLength(text) >= 1024;
+      // Twice each: made, then as kept.
+      for (const accepts of ['gzip', 'gzip', 'br, gzip', 'identity']) {
+        const packed = await ask(accepts);
+        expect(packed.headers.get('content-encoding')).toBe(
+          large && accepts !== 'identity' ? 'gzip' : null,
+        );
+        expect(packed.headers.get('vary')).toBe('Accept-Encoding');
+        expect(packed.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        expect(await packed.text()).toBe(text);
+      }
+    },
+  );
 
   it('pages of ten, one after the other, are the chains of the A–Z list in its order', async () => {
     const filter = near({ Distancia: 3 });

@@ -22,6 +22,15 @@ export class MergeBuckets {
   private readonly listBuckets = new WeakMap<readonly Entry[], Int32Array>();
   /** Set once a merge found the buckets crowded: sampled again from the lists it had. */
   crowded = false;
+  /** How far merges gather at first: a little past where the last ones stopped, on average. */
+  reach = 0;
+  private stopped = 0;
+
+  /** A merge took the buckets up to `last`. */
+  reached(last: number): void {
+    this.stopped = this.stopped === 0 ? last : 0.9 * this.stopped + 0.1 * last;
+    this.reach = Math.ceil(1.05 * this.stopped + 16);
+  }
 
   constructor(private readonly bounds: readonly Entry[]) {
     const { hi, lo } = columnsOf(bounds);
@@ -30,16 +39,24 @@ export class MergeBuckets {
   }
 
   /**
-   * Bounds sampled from the lists, every other entry of each, together with those of `before`
-   * (so that lists of other places keep theirs), A–Z, at most `MOST_BOUNDS` of them.
+   * Bounds sampled from the lists together with those of `before` (so that lists of other
+   * places keep theirs), A–Z, at most `MOST_BOUNDS` of them. Entries are taken at random
+   * rather than every n-th, which lists that interleave evenly would crowd into a few buckets.
    */
   static sampled(lists: readonly MergedList<Entry>[], before?: MergeBuckets): MergeBuckets {
     let total = 0;
     for (const list of lists) total += list.entries.length;
-    const step = Math.max(2, Math.ceil(total / MOST_BOUNDS));
+    const share = Math.min(1, MOST_BOUNDS / Math.max(1, total));
     const sample: Entry[] = before ? [...before.bounds] : [];
+    let seed = 0x9e3779b9;
     for (const { entries } of lists) {
-      for (let i = 0; i < entries.length; i += step) sample.push(entries[i] as Entry);
+      for (const entry of entries) {
+        // A small repeatable generator (xorshift): the same lists give the same bounds.
+        seed ^= seed << 13;
+        seed ^= seed >>> 17;
+        seed ^= seed << 5;
+        if ((seed >>> 0) / 2 ** 32 < share) sample.push(entry);
+      }
     }
     sample.sort(byKeyThenGuid);
     const distinct = sample.filter(
@@ -97,8 +114,120 @@ export class MergeBuckets {
   }
 }
 
+/** The entries a merge may take, side by side: list, place, bucket and key numbers. */
+class Candidates {
+  list = new Int32Array(8192);
+  at = new Int32Array(8192);
+  bucket = new Int32Array(8192);
+  hi = new Float64Array(8192);
+  lo = new Float64Array(8192);
+  count = 0;
+
+  /** Room for `more` after those held. */
+  reserve(more: number): void {
+    const size = this.count + more;
+    if (size <= this.list.length) return;
+    const grown = Math.max(size, 2 * this.list.length);
+    const keep = this.count;
+    const grow = <A extends Int32Array | Float64Array>(from: A, to: A): A => {
+      to.set(from.subarray(0, keep));
+      return to;
+    };
+    this.list = grow(this.list, new Int32Array(grown));
+    this.at = grow(this.at, new Int32Array(grown));
+    this.bucket = grow(this.bucket, new Int32Array(grown));
+    this.hi = grow(this.hi, new Float64Array(grown));
+    this.lo = grow(this.lo, new Float64Array(grown));
+  }
+}
+
+const candidates = new Candidates();
+
+/** Where each list's gathering stopped (see `gather`). */
+let cursors = new Int32Array(64);
+
+/**
+ * Gathers the entries the lists keep in buckets up to `reach`, each list from where the last
+ * gathering of this merge left it (from its start when `fresh`) to its first entry past it:
+ * its entries' buckets ascend.
+ */
+function gather<T extends Entry>(
+  lists: readonly MergedList<T>[],
+  of: readonly Int32Array[],
+  reach: number,
+  fresh: boolean,
+): void {
+  const c = candidates;
+  if (fresh) {
+    c.count = 0;
+    if (cursors.length < lists.length) cursors = new Int32Array(2 * lists.length);
+    cursors.fill(0, 0, lists.length);
+  }
+  for (let l = 0; l < lists.length; l++) {
+    const { entries, ids, marks, near, keep } = lists[l] as MergedList<T>;
+    const own = of[l] as Int32Array;
+    const { hi, lo } = columnsOf(entries);
+    const from = cursors[l] as number;
+    let end = from;
+    while (end < own.length && (own[end] as number) <= reach) end++;
+    cursors[l] = end;
+    if (end === from) continue;
+    c.reserve(end - from);
+    const { list, at, bucket, hi: his, lo: los } = c;
+    let n = c.count;
+    for (let i = from; i < end; i++) {
+      if (ids && marks) {
+        if (marks[ids[i] as number] !== 1) continue;
+      } else if (ids && near) {
+        if (!near.has(ids[i] as number)) continue;
+      } else if (keep && !keep(entries[i] as T)) continue;
+      list[n] = l;
+      at[n] = i;
+      bucket[n] = own[i] as number;
+      his[n] = hi[i] as number;
+      los[n] = lo[i] as number;
+      n++;
+    }
+    c.count = n;
+  }
+}
+
+/**
+ * Counts the candidates per bucket and makes the counts each bucket's start, up to the bucket
+ * the limit falls in (`last`, the last counted when there are too few); `total` entries up to
+ * it, in `used` buckets not empty.
+ */
+function countBuckets(
+  counts: Int32Array,
+  reach: number,
+  limit: number,
+): { total: number; last: number; used: number } {
+  const { bucket, count } = candidates;
+  counts.fill(0, 0, reach + 1);
+  for (let k = 0; k < count; k++) {
+    const b = bucket[k] as number;
+    counts[b] = (counts[b] as number) + 1;
+  }
+  let total = 0;
+  let last = reach;
+  let used = 0;
+  for (let b = 0; b <= reach; b++) {
+    const n = counts[b] as number;
+    counts[b] = total;
+    total += n;
+    if (n > 0) used++;
+    if (total >= limit) {
+      last = b;
+      break;
+    }
+  }
+  return { total, last, used };
+}
+
 let countsRoom = new Int32Array(MOST_BOUNDS + 2);
 let takenRoom = new Int32Array(2 * 4096);
+let hiRoom = new Float64Array(4096);
+let loRoom = new Float64Array(4096);
 
 /**
  * The same as `mergeFirst` (each entry taken as its list's place and its own, valid until the
@@ -113,126 +242,129 @@ export function mergeByBuckets<T extends Entry>(
   const size = buckets.count;
   if (countsRoom.length < size + 1) countsRoom = new Int32Array(size + 1);
   const counts = countsRoom;
-  counts.fill(0, 0, size + 1);
   const of = lists.map((list) => buckets.bucketsOf(list.entries));
-  for (let l = 0; l < lists.length; l++) {
-    const { entries, ids, marks, keep } = lists[l] as MergedList<T>;
-    const own = of[l] as Int32Array;
-    const size = own.length;
-    if (ids && marks) {
-      for (let i = 0; i < size; i++) {
-        if (marks[ids[i] as number] !== 1) continue;
-        const b = own[i] as number;
-        counts[b] = (counts[b] as number) + 1;
-      }
-    } else {
-      for (let i = 0; i < size; i++) {
-        if (keep && !keep(entries[i] as T)) continue;
-        const b = own[i] as number;
-        counts[b] = (counts[b] as number) + 1;
-      }
-    }
+  // Gathered up to about where the last merges stopped, then further while that is too few.
+  let reach = Math.min(buckets.reach, size - 1);
+  gather(lists, of, reach, true);
+  let { total, last, used } = countBuckets(counts, reach, limit);
+  while (total < limit && reach < size - 1) {
+    reach = Math.min(size - 1, 2 * reach + 64);
+    gather(lists, of, reach, false);
+    ({ total, last, used } = countBuckets(counts, reach, limit));
   }
-  // The last bucket taken: the one the limit falls in. Counts become each bucket's start.
-  let total = 0;
-  let last = size - 1;
-  let used = 0;
-  for (let b = 0; b < size; b++) {
-    const n = counts[b] as number;
-    counts[b] = total;
-    total += n;
-    if (n > 0) used++;
-    if (total >= limit) {
-      last = b;
-      break;
-    }
-  }
+  buckets.reached(last);
   if (used > 0 && total / used > CROWDED) buckets.crowded = true;
-  if (takenRoom.length < 2 * total) takenRoom = new Int32Array(2 * total);
-  const taken = takenRoom;
-  for (let l = 0; l < lists.length; l++) {
-    const { entries, ids, marks, keep } = lists[l] as MergedList<T>;
-    const own = of[l] as Int32Array;
-    const size = own.length;
-    for (let i = 0; i < size; i++) {
-      const b = own[i] as number;
-      if (b > last) break;
-      if (ids && marks ? marks[ids[i] as number] !== 1 : keep && !keep(entries[i] as T)) continue;
-      const slot = counts[b] as number;
-      counts[b] = slot + 1;
-      taken[2 * slot] = l;
-      taken[2 * slot + 1] = i;
-    }
+  if (takenRoom.length < 2 * total) {
+    takenRoom = new Int32Array(2 * total);
+    hiRoom = new Float64Array(total);
+    loRoom = new Float64Array(total);
   }
-  // Each bucket now ends where the next starts; sorted by insertion (a few entries each).
-  const columns = lists.map((list) => columnsOf(list.entries));
+  const taken = takenRoom;
+  const his = hiRoom;
+  const los = loRoom;
+  const c = candidates;
+  for (let k = 0; k < c.count; k++) {
+    const b = c.bucket[k] as number;
+    if (b > last) continue;
+    const slot = counts[b] as number;
+    counts[b] = slot + 1;
+    taken[2 * slot] = c.list[k] as number;
+    taken[2 * slot + 1] = c.at[k] as number;
+    his[slot] = c.hi[k] as number;
+    los[slot] = c.lo[k] as number;
+  }
+  // Each bucket now ends where the next starts: a crowded one is sorted on its own, then one
+  // pass of insertion puts the few entries of each bucket in order.
   let start = 0;
   for (let b = 0; b <= last; b++) {
     const end = counts[b] as number;
-    if (end - start > 1) sortRun(taken, start, end, lists, columns);
+    if (end - start > LONG_RUN) sortLong(taken, his, los, start, end, lists);
     start = end;
   }
+  insertionSort(taken, his, los, total, lists);
   return { taken, count: Math.min(limit, total) };
 }
 
-/** Entries past which a bucket is not sorted by insertion. */
+/** Entries past which a bucket is sorted on its own rather than by insertion. */
 const LONG_RUN = 32;
 
-/** The order of the entry at `i` of list `l` against that at `j` of list `m`. */
-function order<T extends Entry>(
-  lists: readonly MergedList<T>[],
-  columns: readonly { hi: Float64Array; lo: Float64Array }[],
-  l: number,
-  i: number,
-  m: number,
-  j: number,
-): number {
-  const a = columns[l] as { hi: Float64Array; lo: Float64Array };
-  const b = columns[m] as { hi: Float64Array; lo: Float64Array };
-  return compare(
-    a.hi[i] as number,
-    a.lo[i] as number,
-    (lists[l] as MergedList<T>).entries[i] as Entry,
-    b.hi[j] as number,
-    b.lo[j] as number,
-    (lists[m] as MergedList<T>).entries[j] as Entry,
-  );
-}
+/** The entry a pair of `taken` names. */
+const entryAt = <T extends Entry>(lists: readonly MergedList<T>[], taken: Int32Array, k: number) =>
+  (lists[taken[2 * k] as number] as MergedList<T>).entries[taken[2 * k + 1] as number] as Entry;
 
-/** Sorts the pairs of `taken` from `start` to `end` by their entries. */
-function sortRun<T extends Entry>(
+/** The order of the pairs at `j` and `k` of `taken`, their key numbers in `his` and `los`. */
+const orderOf = <T extends Entry>(
+  lists: readonly MergedList<T>[],
   taken: Int32Array,
+  his: Float64Array,
+  los: Float64Array,
+  j: number,
+  k: number,
+): number =>
+  compare(
+    his[j] as number,
+    los[j] as number,
+    entryAt(lists, taken, j),
+    his[k] as number,
+    los[k] as number,
+    entryAt(lists, taken, k),
+  );
+
+/** Sorts the pairs from `start` to `end` as a whole. */
+function sortLong<T extends Entry>(
+  taken: Int32Array,
+  his: Float64Array,
+  los: Float64Array,
   start: number,
   end: number,
   lists: readonly MergedList<T>[],
-  columns: readonly { hi: Float64Array; lo: Float64Array }[],
 ): void {
-  if (end - start > LONG_RUN) {
-    // Crowded: sorted as a whole rather than by insertion.
-    const pairs: [number, number][] = [];
-    for (let k = start; k < end; k++) {
-      pairs.push([taken[2 * k] as number, taken[2 * k + 1] as number]);
+  const places = Array.from({ length: end - start }, (_, k) => start + k);
+  places.sort((j, k) => orderOf(lists, taken, his, los, j, k));
+  const pairs = places.map((k) => [taken[2 * k], taken[2 * k + 1], his[k], los[k]] as const);
+  pairs.forEach(([l, i, hi, lo], k) => {
+    taken[2 * (start + k)] = l as number;
+    taken[2 * (start + k) + 1] = i as number;
+    his[start + k] = hi as number;
+    los[start + k] = lo as number;
+  });
+}
+
+/** Sorts the first `total` pairs by insertion: quick when each is near its place. */
+function insertionSort<T extends Entry>(
+  taken: Int32Array,
+  his: Float64Array,
+  los: Float64Array,
+  total: number,
+  lists: readonly MergedList<T>[],
+): void {
+  for (let k = 1; k < total; k++) {
+    const hi = his[k] as number;
+    const lo = los[k] as number;
+    // In order already (most are): the numbers tell unless they are equal.
+    const h = his[k - 1] as number;
+    const o = los[k - 1] as number;
+    if (h !== hi ? h < hi : o !== lo ? o < lo : orderOf(lists, taken, his, los, k - 1, k) < 0) {
+      continue;
     }
-    pairs.sort((x, y) => order(lists, columns, x[0], x[1], y[0], y[1]));
-    pairs.forEach(([l, i], k) => {
-      taken[2 * (start + k)] = l;
-      taken[2 * (start + k) + 1] = i;
-    });
-    return;
-  }
-  for (let k = start + 1; k < end; k++) {
     const l = taken[2 * k] as number;
     const i = taken[2 * k + 1] as number;
+    const entry = entryAt(lists, taken, k);
     let p = k - 1;
-    while (
-      p >= start &&
-      order(lists, columns, taken[2 * p] as number, taken[2 * p + 1] as number, l, i) > 0
-    ) {
+    for (; p >= 0; p--) {
+      const h = his[p] as number;
+      const o = los[p] as number;
+      const goes =
+        h !== hi ? h > hi : o !== lo ? o > lo : byKeyThenGuid(entryAt(lists, taken, p), entry) > 0;
+      if (!goes) break;
       taken[2 * p + 2] = taken[2 * p] as number;
       taken[2 * p + 3] = taken[2 * p + 1] as number;
-      p--;
+      his[p + 1] = h;
+      los[p + 1] = o;
     }
     taken[2 * p + 2] = l;
     taken[2 * p + 3] = i;
+    his[p + 1] = hi;
+    los[p + 1] = lo;
   }
 }

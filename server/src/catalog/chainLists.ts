@@ -65,13 +65,21 @@ export const withBytes = <T extends Entry>(entry: T): T & ByteEntry => ({
 
 /**
  * A list A–Z to merge, and which of its entries to keep (all when not given): those `keep`
- * takes, or those whose number in `ids` is marked 1 in `marks` (a number past its end is not).
+ * takes, or those whose number in `ids` is marked 1 in `marks` (a number past its end is not),
+ * or is in `near`.
  */
 export interface MergedList<T extends Entry> {
   entries: readonly T[];
   keep?(entry: T): boolean;
   ids?: Int32Array;
   marks?: Uint8Array;
+  /** Instead of `marks`, told one number at a time: asked only of the entries a merge reaches. */
+  near?: NumberSet;
+}
+
+/** A set of numbers, asked one at a time. */
+export interface NumberSet {
+  has(n: number): boolean;
 }
 
 /** Each list's key numbers side by side, worked out once per list. */
@@ -258,10 +266,11 @@ export function mergeFirst<T extends Entry>(
   const loColumns: Float64Array[] = new Array<Float64Array>(n);
   /** Moves a list's head to its next kept entry; false at its end. */
   const advance = (i: number): boolean => {
-    const { entries, keep, ids, marks } = lists[i] as MergedList<T>;
+    const { entries, keep, ids, marks, near } = lists[i] as MergedList<T>;
     const size = sizes[i] as number;
     let p = at[i] as number;
     if (ids && marks) while (p < size && marks[ids[p] as number] !== 1) p++;
+    else if (ids && near) while (p < size && !near.has(ids[p] as number)) p++;
     else if (keep) while (p < size && !keep(entries[p] as T)) p++;
     at[i] = p;
     if (p >= size) return false;

@@ -175,11 +175,8 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
       ctx.chains.independentNear(narrowed, malls),
     ]);
     const entries = ctx.chains.entriesOf(sorted);
-    const chains = {
-      entries,
-      ids: ctx.chains.chainIds(entries),
-      marks: near.marks(ctx.chains.chainNumbers),
-    };
+    // Told one chain at a time: the stores' names often fill the list before any chain's.
+    const chains = { entries, ids: ctx.chains.chainIds(entries), near };
     return { sorted, lists: [chains, ...stores.map(sourceOf)] };
   };
   /**
