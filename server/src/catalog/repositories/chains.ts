@@ -122,7 +122,10 @@ export class ChainRepository {
   /** Each cell's independent stores per narrowing, kept while the cell is. */
   private readonly cellStoreLists = new WeakMap<
     object,
-    Map<string, { list: Promise<readonly ListedStore[]>; expires: number }>
+    Map<
+      string,
+      { list: Promise<readonly ListedStore[]>; ready?: readonly ListedStore[]; expires: number }
+    >
   >();
   /** A number for each chain seen, for sets of chains kept as marks. */
   private readonly numbers = new Map<string, number>();
@@ -362,12 +365,38 @@ export class ChainRepository {
         parts.places.map((m) => m.guid),
       );
     }
-    this.readColdCells(narrowing, [...parts.whole, ...parts.cut]);
+    const key = narrowingKey(narrowing);
+    this.readColdCells(narrowing, key, [...parts.whole, ...parts.cut]);
     const [whole, cut] = await Promise.all([
-      Promise.all(parts.whole.map((cell) => this.cellStores(narrowing, cell))),
-      Promise.all(parts.cut.map((cell) => this.cellStores(narrowing, cell))),
+      Promise.all(parts.whole.map((cell) => this.cellStores(narrowing, key, cell))),
+      Promise.all(parts.cut.map((cell) => this.cellStores(narrowing, key, cell))),
     ]);
     return [...whole, ...cut.map((entries, i) => this.keptWithin(entries, parts, i))];
+  }
+
+  /** As `independentNear`, at once when every cell's stores are held. */
+  independentNearNow(
+    narrowing: ChainNarrowing,
+    parts: NearbyParts<{ guid: string }>,
+  ):
+    | (readonly ListedStore[] | MergedList<ListedStore>)[]
+    | Promise<(readonly ListedStore[] | MergedList<ListedStore>)[]> {
+    const { whole, cut } = parts;
+    if (whole.length + cut.length === 0) return this.independentNear(narrowing, parts);
+    const key = narrowingKey(narrowing);
+    const time = this.now();
+    const lists: (readonly ListedStore[] | MergedList<ListedStore>)[] = [];
+    for (let i = 0; i < whole.length + cut.length; i++) {
+      const cell = (i < whole.length ? whole[i] : cut[i - whole.length]) as readonly {
+        guid: string;
+      }[];
+      const held = this.cellStoreLists.get(cell)?.get(key);
+      if (!held?.ready || held.expires <= time) return this.independentNear(narrowing, parts);
+      lists.push(
+        i < whole.length ? held.ready : this.keptWithin(held.ready, parts, i - whole.length),
+      );
+    }
+    return lists;
   }
 
   /**
@@ -398,9 +427,9 @@ export class ChainRepository {
    */
   private readColdCells(
     narrowing: ChainNarrowing,
+    key: string,
     cells: readonly (readonly { guid: string }[])[],
   ) {
-    const key = narrowingKey(narrowing);
     const time = this.now();
     const cold: string[] = [];
     let coldCells = 0;
@@ -417,9 +446,9 @@ export class ChainRepository {
   /** The independent stores of a cell's malls, A–Z, held while the cell is. */
   private cellStores(
     narrowing: ChainNarrowing,
+    key: string,
     cell: readonly { guid: string }[],
   ): Promise<readonly ListedStore[]> {
-    const key = narrowingKey(narrowing);
     const time = this.now();
     let byNarrowing = this.cellStoreLists.get(cell);
     if (!byNarrowing) this.cellStoreLists.set(cell, (byNarrowing = new Map()));
@@ -429,8 +458,21 @@ export class ChainRepository {
       narrowing,
       cell.map((m) => m.guid),
     ).then((lists) => lists.flat().sort(byKeyThenGuid));
-    byNarrowing.set(key, { list, expires: time + MALL_CHAINS_FOR_MS });
-    list.catch(() => byNarrowing.delete(key));
+    const entry: {
+      list: Promise<readonly ListedStore[]>;
+      ready?: readonly ListedStore[];
+      expires: number;
+    } = {
+      list,
+      expires: time + MALL_CHAINS_FOR_MS,
+    };
+    byNarrowing.set(key, entry);
+    list.then(
+      (ready) => (entry.ready = ready),
+      () => {
+        if (byNarrowing.get(key) === entry) byNarrowing.delete(key);
+      },
+    );
     return list;
   }
 

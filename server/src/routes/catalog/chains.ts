@@ -163,22 +163,23 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
   const listTexts = new ListArena();
   const room = new GatherRoom();
   /** The lists the A–Z list near a position is merged from: the chains near, then each cell's independent stores. */
-  const nearAzLists = async (
+  const nearAzLists = (
     position: Position,
     radiusKm: number,
     narrowed: ChainNarrowing,
-  ): Promise<NearAzLists> => {
-    const malls = await ctx.malls.partsWithin(position, radiusKm);
-    const [near, sorted, stores] = await Promise.all([
-      ctx.chains.nearChains(malls),
-      ctx.chains.sorted(narrowed),
-      ctx.chains.independentNear(narrowed, malls),
-    ]);
-    const entries = ctx.chains.entriesOf(sorted);
-    // Told one chain at a time: the stores' names often fill the list before any chain's.
-    const chains = { entries, ids: ctx.chains.chainIds(entries), near };
-    return { sorted, lists: [chains, ...stores.map(sourceOf)] };
-  };
+  ): NearAzLists | Promise<NearAzLists> =>
+    then(ctx.malls.partsWithinNow(position, radiusKm), (malls) =>
+      then(ctx.chains.nearChainsNow(malls), (near) =>
+        then(ctx.chains.sortedNow(narrowed), (sorted) =>
+          then(ctx.chains.independentNearNow(narrowed, malls), (stores): NearAzLists => {
+            const entries = ctx.chains.entriesOf(sorted);
+            // Told one chain at a time: the stores' names often fill the list before any chain's.
+            const chains = { entries, ids: ctx.chains.chainIds(entries), near };
+            return { sorted, lists: [chains, ...stores.map(sourceOf)] };
+          }),
+        ),
+      ),
+    );
   /**
    * Each narrowing's buckets its lists near a position are merged by, sampled from the lists
    * of its first ask, and again while they are crowded.
@@ -228,7 +229,7 @@ export function chainRoutes(app: CatalogApp, ctx: CatalogContext): void {
           // Only the gzip form is made and kept: the entries are put together where they are
           // compressed, off the event loop.
           const packed = await nearAzPacked.get(key, async () =>
-            packedAz(await nearAzLists(position, filter.radiusKm, narrowed)),
+            then(nearAzLists(position, filter.radiusKm, narrowed), packedAz),
           );
           return sendPacked(reply, packed);
         }
