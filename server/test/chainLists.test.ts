@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  byKeyNumbers,
   byKeyThenGuid,
   categoryGroups,
   CategoryTable,
@@ -94,6 +95,18 @@ describe('A–Z lists assembled from held parts', () => {
           expect(firstInOrderBytes(merged, limit)).toEqual(jsonBytes(expected));
         },
       ),
+    );
+  });
+
+  it('orders entries by their key numbers as by their texts', () => {
+    const key = fc.stringMatching(/^(?:loja 0000|ação|\u0100|\u00ff|\u0000|[a-c ]){0,5}$/);
+    const item = fc.tuple(key, fc.constantFrom('1', '2'));
+    fc.assert(
+      fc.property(item, item, ([ka, ga], [kb, gb]) => {
+        const a = withBytes(entry(ka, ga));
+        const b = withBytes(entry(kb, gb));
+        expect(Math.sign(byKeyNumbers(a, b))).toBe(Math.sign(byKeyThenGuid(a, b)));
+      }),
     );
   });
 

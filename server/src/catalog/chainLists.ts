@@ -126,6 +126,10 @@ export function jsonBytes(entries: readonly ByteEntry[]): Buffer {
 export const byKeyThenGuid = (a: Entry, b: Entry): number =>
   a.key < b.key ? -1 : a.key > b.key ? 1 : a.guid < b.guid ? -1 : a.guid > b.guid ? 1 : 0;
 
+/** The same order for entries with their key numbers: most are told apart by the numbers. */
+export const byKeyNumbers = (a: ByteEntry, b: ByteEntry): number =>
+  a.hi !== b.hi ? a.hi - b.hi : a.lo !== b.lo ? a.lo - b.lo : byKeyThenGuid(a, b);
+
 /** A JSON list written from its items' JSON texts: what JSON.stringify gives for the list. */
 export const jsonList = (items: readonly string[]): string => `[${items.join(',')}]`;
 

@@ -9,7 +9,9 @@ import { HeldLists } from '../heldLists.js';
 import type { NearbyParts } from '../nearbyCells.js';
 import { cellChains, NearChains, NearInList, placeBits, type CellChains } from '../cellChains.js';
 import {
+  byKeyNumbers,
   byKeyThenGuid,
+  keyNumbers,
   withBytes,
   type ByteEntry,
   type Entry,
@@ -323,16 +325,19 @@ export class ChainRepository {
       );
       const byMall = new Map<string, ListedStore[]>(missing.map((guid) => [guid, []]));
       for (const row of rows) {
+        const json = JSON.stringify(independentToRedeLoja(row));
+        const { hi, lo } = keyNumbers(row.nome_busca);
         byMall.get(row.mall_guid)?.push({
-          ...withBytes({
-            key: row.nome_busca,
-            guid: row.guid,
-            json: JSON.stringify(independentToRedeLoja(row)),
-          }),
+          key: row.nome_busca,
+          guid: row.guid,
+          json,
+          bytes: Buffer.from(json),
+          hi,
+          lo,
           mall: row.mall_guid,
         });
       }
-      for (const list of byMall.values()) list.sort(byKeyThenGuid);
+      for (const list of byMall.values()) list.sort(byKeyNumbers);
       return byMall;
     });
   }
@@ -457,7 +462,7 @@ export class ChainRepository {
     const list = this.independentInMalls(
       narrowing,
       cell.map((m) => m.guid),
-    ).then((lists) => lists.flat().sort(byKeyThenGuid));
+    ).then((lists) => lists.flat().sort(byKeyNumbers));
     const entry: {
       list: Promise<readonly ListedStore[]>;
       ready?: readonly ListedStore[];
