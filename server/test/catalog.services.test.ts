@@ -16,6 +16,8 @@ import {
 } from './support/catalogClient.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
+const UNKNOWN = '00000000-0000-4000-8000-000000000000';
+
 describe('services of a mall', () => {
   let server: TestServer;
   let api: CatalogClient;
@@ -127,5 +129,36 @@ describe('services of a mall', () => {
       `shopping/servico/GetFirstByShoppingAndCategoria/${mall.guid}/${group.guid}/undefined/undefined/`,
     );
     expect(firstNoPosition.body.guid).toBe(group.lojasL[0]?.guid);
+  });
+
+  it.each<
+    [
+      string,
+      (m: string, c: string) => [string, string, Record<string, unknown>?],
+      number,
+      string | null,
+    ]
+  >([
+    ['an unknown mall', (_m, c) => [UNKNOWN, c], 404, 'Shopping não encontrado.'],
+    ['an unknown category', (m) => [m, UNKNOWN], 404, 'Categoria de serviço não encontrada.'],
+    [
+      'a search nothing in the category matches',
+      (m, c) => [m, c, { Filtro: 'nada-com-este-nome' }],
+      200,
+      null,
+    ],
+  ])('answers a category list of %s as it is', async (_, ask, status, message) => {
+    const [shopping, categoria, extra] = ask(mall.guid, groups[0]?.guid as string);
+    const answer = await api.post<ServicoShoppingRecord[] | { message: string }>(
+      `shopping/servico/GetByShoppingAndCategoria/${shopping}/${categoria}/-23.56/-46.65/`,
+      storeFilter(shopping, extra),
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(message === null ? [] : { message });
+    if (extra) return;
+    const first = await api.get<{ message: string }>(
+      `shopping/servico/GetFirstByShoppingAndCategoria/${shopping}/${categoria}/-23.56/-46.65/`,
+    );
+    expect([first.status, first.body]).toEqual([status, { message }]);
   });
 });

@@ -9,12 +9,13 @@ import {
   type ServicoShopping as Servico,
 } from '@plazio/contract/catalog';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
-import { parsePosition } from '../../catalog/geo.js';
+import { parsePosition, type Position } from '../../catalog/geo.js';
 import { PositionOrdered } from '../../catalog/positionOrdered.js';
 import { toServico } from '../../catalog/records.js';
 import { ValueCache } from '../../catalog/valueCache.js';
 import { notFound } from '../../errors.js';
-import { answers, sendJson, type CatalogApp, type CatalogContext } from './context.js';
+import type { FastifyReply } from 'fastify';
+import { answers, sendJsonNow, type CatalogApp, type CatalogContext } from './context.js';
 import { mallDirectoryRoutes, requireMall, type PlaceFilter } from './mallDirectory.js';
 
 /** The app ends the two by-category paths with a slash; both spellings are served. */
@@ -51,28 +52,62 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
   /** A mall's services of one category passing a filter, A–Z, whatever the position. */
   const ofCategory = new ValueCache<PositionOrdered<Servico>>();
 
-  /** The mall's services of one category, nearest first from the position in the path. */
-  const inCategory = async (params: CategoryParams, filter: ParsedFilter) => {
+  /**
+   * The mall's services of one category, to be ordered by the position in the path: at once
+   * when held, otherwise once they are read.
+   */
+  const inCategory = (
+    params: CategoryParams,
+    filter: ParsedFilter,
+  ): PositionOrdered<Servico> | Promise<PositionOrdered<Servico>> => {
     const key = JSON.stringify([
       params.shopping,
       params.categoria,
       filterKey({ ...filter, categoryGuid: null, position: null, radiusKm: 0 }),
     ]);
-    const services = await ofCategory.get(key, async () => {
-      await requireMall(ctx, params.shopping);
-      if (!(await ctx.services.category(params.categoria))) {
-        throw notFound('Categoria de serviço não encontrada.');
-      }
-      const services = await list(params.shopping, {
-        term: filter.term,
-        categoryGuid: params.categoria,
-        restriction: filter.restriction,
-        floorGuid: null,
-      });
-      return new PositionOrdered(services);
-    });
-    return { services, position: parsePosition(params.latitude, params.longitude) };
+    return (
+      ofCategory.held(key) ??
+      ofCategory.get(key, async () => {
+        const services = await list(params.shopping, {
+          term: filter.term,
+          categoryGuid: params.categoria,
+          restriction: filter.restriction,
+          floorGuid: null,
+        });
+        // A service is of a mall and a category that exist: only an empty list leaves the
+        // question of which of the two is missing.
+        if (services.length === 0) {
+          await requireMall(ctx, params.shopping);
+          if (!(await ctx.services.category(params.categoria))) {
+            throw notFound('Categoria de serviço não encontrada.');
+          }
+        }
+        return new PositionOrdered(services);
+      })
+    );
   };
+
+  /** Answers with the services of the path's category as `answer` shapes them. */
+  const answerInCategory = (
+    reply: FastifyReply,
+    params: CategoryParams,
+    filter: ParsedFilter,
+    answer: (services: PositionOrdered<Servico>, from: Position | null) => Buffer,
+  ): Promise<void> | undefined => {
+    const services = inCategory(params, filter);
+    const from = parsePosition(params.latitude, params.longitude);
+    if (services instanceof PositionOrdered) return sendJsonNow(reply, answer(services, from));
+    return services.then((made) => sendJsonNow(reply, answer(made, from)));
+  };
+
+  const nearestFirst = (services: PositionOrdered<Servico>, from: Position | null) =>
+    services.list(from);
+  const nearest = (services: PositionOrdered<Servico>, from: Position | null) => {
+    const first = services.first(from);
+    if (!first) throw notFound('Nenhum serviço desta categoria neste shopping.');
+    return first;
+  };
+  const noFilter = parseFilter({});
 
   for (const path of bothSpellings('SHOPPING_SERVICO_LISTA_BY_CATEGORIA')) {
     app.post(
@@ -84,22 +119,15 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
           response: answers(ServicoShoppingLista),
         },
       },
-      async (request, reply) => {
-        const { services, position } = await inCategory(request.params, parseFilter(request.body));
-        return sendJson(reply, services.list(position));
-      },
+      (request, reply) =>
+        answerInCategory(reply, request.params, parseFilter(request.body), nearestFirst),
     );
   }
   for (const path of bothSpellings('SHOPPING_SERVICO_FIRST_BY_CATEGORIA')) {
     app.get(
       path,
       { schema: { params: CategoryParams, response: answers(ServicoShopping) } },
-      async (request, reply) => {
-        const { services, position } = await inCategory(request.params, parseFilter({}));
-        const first = services.first(position);
-        if (!first) throw notFound('Nenhum serviço desta categoria neste shopping.');
-        return sendJson(reply, first);
-      },
+      (request, reply) => answerInCategory(reply, request.params, noFilter, nearest),
     );
   }
 }
