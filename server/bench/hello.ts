@@ -1,8 +1,9 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 
 // The reference the bench divides by: the smallest Fastify answer on this machine. `/same`
 // sends whatever bytes the bench put there (the largest list as the server sends it), so that
-// the cost of the bytes alone is measured in the same run.
+// the cost of the bytes alone is measured in the same run; posted a JSON body, Fastify's own
+// parser reads it first, so that the cost of a request with a body is measured too.
 const app = Fastify({ logger: false });
 app.get('/', async () => ({ hello: 'world' }));
 
@@ -21,11 +22,13 @@ app.put('/same', async (request) => {
   };
   return {};
 });
-app.get('/same', async (_request, reply) => {
+const sendSame = async (_request: unknown, reply: FastifyReply) => {
   reply.type('application/json; charset=utf-8');
   if (same.encoding) reply.header('Content-Encoding', same.encoding);
   return reply.send(same.body);
-});
+};
+app.get('/same', sendSame);
+app.post('/same', sendSame);
 
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();

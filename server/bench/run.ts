@@ -348,7 +348,9 @@ const cpuText = (m: Measured) => (m.cpuUs === null ? '-' : m.cpuUs.toFixed(0)).p
 // A second reference: the hello-world sending the same bytes as this list does.
 const SAME_BYTES_OF = 'loja GetByShoppingAz';
 const sameBytesRow = `hello world, ${SAME_BYTES_OF}'s bytes`;
-const withSameBytes = !only || only.test(sameBytesRow);
+// And posted the same body the list is, read by Fastify's own JSON parser.
+const samePostRow = 'hello world POST, the same body and bytes';
+const withSameBytes = !only || only.test(sameBytesRow) || only.test(samePostRow);
 
 const runs = targets
   .flatMap((t) =>
@@ -406,6 +408,19 @@ try {
         (m.rate / ref.rate).toFixed(2).padStart(8),
         cpuText(m),
         `  (${sameBytes})`,
+      );
+      const sameAsked = targets.find((t) => t.name === SAME_BYTES_OF) as Target;
+      const posted = await measure(helloTarget, {
+        ...asRequest(sameAsked.request(null)),
+        path: '/same',
+      });
+      console.log(
+        samePostRow.padEnd(44),
+        ''.padEnd(9),
+        posted.rate.toFixed(0).padStart(8),
+        String(posted.p99).padStart(8),
+        (posted.rate / ref.rate).toFixed(2).padStart(8),
+        cpuText(posted),
       );
     }
     for (const { target, jittered } of runs) {
