@@ -3,8 +3,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gather, GatherRoom } from '../src/catalog/gatheredBytes.js';
 import { gzipGathered } from '../src/catalog/gzipThreads.js';
-import { MallRepository } from '../src/catalog/repositories/malls.js';
+import { MallRepository, type MallQuery } from '../src/catalog/repositories/malls.js';
 import type { MallTable } from '../src/db/tables/catalog.js';
+import type { Position } from '../src/catalog/geo.js';
 import { startTestServer, type TestServer } from './support/testServer.js';
 
 let server: TestServer;
@@ -75,6 +76,72 @@ describe('mall records written from kept texts', () => {
     );
     for (const [i, list] of lists.entries()) {
       expect(answers[i]?.toString()).toBe(JSON.stringify(await repository.toRecords(list)));
+    }
+  });
+});
+
+describe('the nearest malls written from the texts noted beside their cells', () => {
+  const centre = { latitude: -23.5687331, longitude: -46.653242 };
+  const query = (extra: Partial<MallQuery> & { position?: Position } = {}) => ({
+    position: centre as Position,
+    radiusKm: 35,
+    term: '',
+    restriction: null,
+    ...extra,
+  });
+  /** The answer as the records of the malls found, made the plain way. */
+  const plain = async (repository: MallRepository, q: MallQuery, at: number) =>
+    JSON.stringify(await repository.toRecords(await repository.find(q), new Date(at)));
+
+  it.each([
+    ['every mall', query()],
+    ['so far off that the box is read at once', query({ radiusKm: 900 })],
+    ['a few, from the nearest cells', query({ limit: 3 })],
+    ['a radius that cuts the cells', query({ radiusKm: 4.2 })],
+    ['from a line of the grid', query({ position: { latitude: -23.6, longitude: -46.65 } })],
+    ['narrowed by a text', query({ term: 'shopping' })],
+    ['none', query({ position: { latitude: -24.5, longitude: -45.5 }, radiusKm: 1 })],
+  ])('are the records found and made the plain way, %s', async (_, q) => {
+    const repository = new MallRepository(server.app.db);
+    const room = new GatherRoom();
+    const at = Date.now();
+    await repository.current();
+    const expected = await plain(repository, q, at);
+    // The first makes the texts, the second notes them beside the cells, the third reads them.
+    for (let round = 0; round < 3; round++) {
+      const answer = await repository.nearestHandedOn(q, room, (a) => gather(a), at);
+      expect(answer.toString()).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['the day turns in the malls’ zone', Date.UTC(2026, 0, 6, 2, 59, 30), 60_000],
+    ['an hour has gone by', Date.UTC(2026, 0, 6, 12, 0, 0), 3_600_001],
+    ['the same minute', Date.UTC(2026, 0, 6, 12, 0, 0), 1_000],
+  ])('say today as the plain way does when %s', async (_, first, later) => {
+    let time = first;
+    const repository = new MallRepository(server.app.db, () => time);
+    const room = new GatherRoom();
+    await repository.current();
+    const q = query();
+    // Made, then noted beside the cells.
+    for (let round = 0; round < 2; round++) {
+      const answer = await repository.nearestHandedOn(q, room, (a) => gather(a), first);
+      expect(answer.toString()).toBe(await plain(repository, q, first));
+    }
+    time = first + later;
+    const answer = await repository.nearestHandedOn(q, room, (a) => gather(a), time);
+    expect(answer.toString()).toBe(await plain(new MallRepository(server.app.db), q, time));
+  });
+
+  it('are the same when the arena is replaced while the answers are made', async () => {
+    const repository = new MallRepository(server.app.db, Date.now, 2_500);
+    const room = new GatherRoom();
+    const at = Date.now();
+    await repository.current();
+    for (const q of [query(), query({ limit: 2 }), query(), query({ radiusKm: 4.2 })]) {
+      const answer = await repository.nearestHandedOn(q, room, (a) => gather(a), at);
+      expect(answer.toString()).toBe(await plain(repository, q, at));
     }
   });
 });

@@ -35,8 +35,15 @@ export function distanceKmAt(
   const dLat = toRadians(latitudeB - latitudeA);
   const dLng = toRadians(longitudeB - longitudeA);
   const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+  return kmOfHaversine(h);
 }
+
+/**
+ * The distance of a haversine term (see `distanceKmAt`), the very number `distanceKmAt` gives:
+ * places compared by their terms need the distance only of those kept.
+ */
+export const kmOfHaversine = (h: number): number =>
+  2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 
 /**
  * The haversine term `distanceKmAt` takes its distance from (growing with the distance), for a

@@ -5,10 +5,10 @@ import {
   distanceKmAt,
   distanceKmWith,
   latitudeCosine,
-  latitudeGapKmAt,
   type BoundingBox,
   type Position,
 } from './geo.js';
+import { NearestPicks, PickRoom } from './nearestPicks.js';
 
 /**
  * The side of a cell of the position grid, in degrees (~11 km). Each cell's places are read
@@ -20,8 +20,8 @@ export const CELL_DEGREES = 0.1;
 const MAX_CELLS = 600;
 /** Room for a cell's place in the box beside its distance, in one sortable number. */
 const SLOTS = 1024;
-/** Steps a cell's least distance is taken down to: about a millimetre. */
-const STEPS_PER_KM = 2 ** 20;
+/** Steps a cell's least haversine term is taken down to (some 12 m near the position). */
+const TERM_STEPS = 2 ** 40;
 
 // Widens a cell's edges by far more than the rounding of `floor(x / side)`, so that a place on
 // an edge is always read with the cell it is put in.
@@ -494,10 +494,10 @@ export class NearbyCells<T extends Position> {
   }
 
   /**
-   * The nearest places within a radius of a position, at most `limit` of them (and every
-   * place as near as the last), nearest first, ties in the order `tie` gives. The cells are
-   * searched outward from the position and the search stops at the first cell farther than
-   * the limit-th place found: a dense city reads the few cells around its user.
+   * The nearest places within a radius of a position, at most `limit` of them, nearest first,
+   * ties in the order `tie` gives. The cells are searched outward from the position and the
+   * search stops at the first cell farther than the limit-th place found: a dense city reads
+   * the few cells around its user.
    */
   async nearest(
     key: string,
@@ -507,54 +507,89 @@ export class NearbyCells<T extends Position> {
     read: ReadBox<T>,
     tie: (a: T, b: T) => number,
   ): Promise<Near<T>[]> {
-    const { box, low, rows, columns } = cellSpan(position, radiusKm);
-    // The limit nearest distances so far, the farthest of them on top.
-    const kept = new NearestDistances(limit);
+    const picks = await this.nearestPicks(key, position, radiusKm, limit, read, tie);
     const near: Near<T>[] = [];
-    const from: From = { position, cosine: latitudeCosine(position), box, radiusKm };
-    if (rows * columns > MAX_CELLS) keepNearest(held(await read(box)), from, kept, near);
-    else {
-      const narrowing = this.narrowing(key);
-      // The cells within reach, as numbers that sort by their least distance (taken down to a
-      // step, still a bound) and hold the cell's place in the box.
-      const order = new Float64Array(rows * columns);
-      let count = 0;
-      const bounds = new BoundsFrom(position);
-      for (let c = 0; c < columns; c++) {
-        const column = low.column + c;
-        bounds.column(column * CELL_DEGREES - EDGE_SLACK, (column + 1) * CELL_DEGREES + EDGE_SLACK);
-        for (let r = 0; r < rows; r++) {
-          const row = low.row + r;
-          const bound = bounds.bound(
-            row * CELL_DEGREES - EDGE_SLACK,
-            (row + 1) * CELL_DEGREES + EDGE_SLACK,
-          );
-          if (bound <= radiusKm)
-            order[count++] = Math.floor(bound * STEPS_PER_KM) * SLOTS + r * columns + c;
-        }
-      }
-      const cells = order.subarray(0, count).sort();
-      // Nearest cells first; only the cells the search reaches are asked for.
-      for (let i = 0; i < count; i++) {
-        const bound = Math.floor((cells[i] as number) / SLOTS) / STEPS_PER_KM;
-        // No place of this cell or the ones after it is nearer than the limit-th found.
-        if (kept.full && bound > kept.top) break;
-        let places = this.cellNow(narrowing, cellInBox(cells, i, low, columns), read);
-        if (places instanceof Promise) {
-          // A cell to read: the ones after it are read together with it.
-          for (let j = i + 1; this.readsAhead && j < count; j++) {
-            this.cellNow(narrowing, cellInBox(cells, j, low, columns), read);
-          }
-          places = await places;
-        }
-        keepNearest(places, from, kept, near);
-      }
+    for (let i = 0; i < picks.count; i++)
+      near.push({ place: picks.place(i), km: picks.km[i] as number });
+    return near;
+  }
+
+  /** The same as picks (see `NearestPicks`), at once when every cell it comes to is held. */
+  nearestPicks(
+    key: string,
+    position: Position,
+    radiusKm: number,
+    limit: number,
+    read: ReadBox<T>,
+    tie: (a: T, b: T) => number,
+  ): NearestPicks<T> | Promise<NearestPicks<T>> {
+    const { box, low, rows, columns } = cellSpan(position, radiusKm);
+    // The room of the last search, unless one still in progress holds it.
+    const room = this.pickRoom ?? new PickRoom();
+    this.pickRoom = null;
+    const picks = new NearestPicks<T>(position, box, radiusKm, limit, room);
+    if (limit <= 0) return this.finished(picks, room, tie);
+    if (rows * columns > MAX_CELLS) {
+      return read(box).then((list) => {
+        picks.scan(held(list));
+        return this.finished(picks, room, tie);
+      });
     }
-    const farthest = kept.full ? kept.top : Infinity;
-    return nearestFirst(
-      near.filter((n) => n.km <= farthest),
-      tie,
-    ).slice(0, limit);
+    const narrowing = this.narrowing(key);
+    const cells = cellsByTerm(position, low, rows, columns, haversineOfKm(radiusKm) * (1 + 1e-9));
+    return this.walkNearest(narrowing, cells, 0, low, columns, picks, room, read, tie);
+  }
+
+  /** The picks laid out, their room given back for the next search. */
+  private finished(picks: NearestPicks<T>, room: PickRoom, tie: (a: T, b: T) => number) {
+    picks.finish(tie);
+    this.pickRoom = room;
+    return picks;
+  }
+
+  private pickRoom: PickRoom | null = null;
+
+  /** Walks the cells from the `i`-th (see `cellsByTerm`) until the picks are found. */
+  private walkNearest(
+    narrowing: number,
+    cells: Float64Array,
+    from: number,
+    low: Cell,
+    columns: number,
+    picks: NearestPicks<T>,
+    room: PickRoom,
+    read: ReadBox<T>,
+    tie: (a: T, b: T) => number,
+  ): NearestPicks<T> | Promise<NearestPicks<T>> {
+    const time = this.now();
+    for (let i = from; i < cells.length; i++) {
+      const key = cells[i] as number;
+      // No place of this cell or the ones after it is nearer than the limit-th found.
+      if (picks.beyond(Math.floor(key / SLOTS) / TERM_STEPS)) break;
+      const slot = key % SLOTS;
+      const r = Math.floor(slot / columns);
+      const places = this.cellAt(
+        narrowing,
+        low.row + r,
+        low.column + (slot - r * columns),
+        read,
+        time,
+      );
+      if (places instanceof Promise) {
+        // A cell to read: the ones after it are read together with it.
+        for (let j = i + 1; this.readsAhead && j < cells.length; j++) {
+          const next = (cells[j] as number) % SLOTS;
+          const nr = Math.floor(next / columns);
+          this.cellAt(narrowing, low.row + nr, low.column + (next - nr * columns), read, time);
+        }
+        return places.then((held) => {
+          picks.scan(held);
+          return this.walkNearest(narrowing, cells, i + 1, low, columns, picks, room, read, tie);
+        });
+      }
+      picks.scan(places);
+    }
+    return this.finished(picks, room, tie);
   }
 
   /** The number standing for a narrowing text in the cells' keys. */
@@ -656,57 +691,48 @@ export class NearbyCells<T extends Position> {
   private lastNarrowing = 0;
 }
 
-/** The cell of a sorted number of `nearest` (see there), in the box from `low`. */
-function cellInBox(cells: Float64Array, i: number, low: Cell, columns: number): Cell {
-  const slot = (cells[i] as number) % SLOTS;
-  return { row: low.row + Math.floor(slot / columns), column: low.column + (slot % columns) };
-}
-
-/** Where `nearest` searches from, and within what. */
-interface From {
-  position: Position;
-  cosine: number;
-  box: BoundingBox;
-  radiusKm: number;
-}
-
 /**
- * Adds the places of a cell that may be among the nearest to `near`, and their distances to
- * `kept`. The coordinates are read from the arrays kept beside the places: a place is only
- * looked at once it is kept.
+ * The cells of the box from `low` that the radius reaches, nearest first: each as a number
+ * that sorts by a bound on the haversine term of its places (taken down to a step, still a
+ * bound) and holds the cell's place in the box. The bound adds the least term of the cell's
+ * latitudes to the least of its longitudes at the least cosine of its latitudes: no place of
+ * the cell has a smaller term.
  */
-function keepNearest<T>(
-  { list, latitudes, longitudes, cosines }: Held<T>,
-  { position, cosine, box, radiusKm }: From,
-  kept: NearestDistances,
-  near: Near<T>[],
-): void {
-  for (let i = 0; i < list.length; i++) {
-    const latitude = latitudes[i] as number;
-    const longitude = longitudes[i] as number;
-    if (!(
-      latitude >= box.minLatitude &&
-      latitude <= box.maxLatitude &&
-      longitude >= box.minLongitude &&
-      longitude <= box.maxLongitude
-    )) {
-      continue;
-    }
-    // Farther off in latitude alone than the limit-th found: no need for the distance.
-    if (kept.full && latitudeGapKmAt(position.latitude, latitude) > kept.top) continue;
-    const km = distanceKmAt(
-      position.latitude,
-      position.longitude,
-      cosine,
-      latitude,
-      longitude,
-      cosines[i] as number,
+function cellsByTerm(
+  position: Position,
+  low: Cell,
+  rows: number,
+  columns: number,
+  reach: number,
+): Float64Array {
+  const across = new Float64Array(columns);
+  for (let c = 0; c < columns; c++) {
+    const west = (low.column + c) * CELL_DEGREES - EDGE_SLACK;
+    const east = (low.column + c + 1) * CELL_DEGREES + EDGE_SLACK;
+    const gap = Math.max(0, west - position.longitude, position.longitude - east);
+    const farthest = Math.max(
+      Math.abs(west - position.longitude),
+      Math.abs(east - position.longitude),
     );
-    // Farther than the limit-th found so far: never among the nearest.
-    if (km > radiusKm || (kept.full && km > kept.top)) continue;
-    near.push({ place: list[i] as T, km });
-    kept.offer(km);
+    // Past half a turn the longitudes come round again: no bound worth the care.
+    across[c] = farthest >= 180 ? 0 : Math.sin(toRadians(gap) / 2) ** 2;
   }
+  const cosine = latitudeCosine(position);
+  const order = new Float64Array(rows * columns);
+  let count = 0;
+  for (let r = 0; r < rows; r++) {
+    const south = (low.row + r) * CELL_DEGREES - EDGE_SLACK;
+    const north = (low.row + r + 1) * CELL_DEGREES + EDGE_SLACK;
+    const gap = Math.max(0, south - position.latitude, position.latitude - north);
+    const along = Math.sin(toRadians(gap) / 2) ** 2;
+    const least =
+      cosine * Math.max(0, Math.min(Math.cos(toRadians(south)), Math.cos(toRadians(north))));
+    for (let c = 0; c < columns; c++) {
+      const term = (along + least * (across[c] as number)) * (1 - 1e-9);
+      if (term <= reach) order[count++] = Math.floor(term * TERM_STEPS) * SLOTS + r * columns + c;
+    }
+  }
+  return order.subarray(0, count).sort();
 }
 
 /**
@@ -838,50 +864,3 @@ const RUN = 8;
 
 const before = <T>(a: Near<T>, b: Near<T>, tie: (a: T, b: T) => number) =>
   a.km < b.km || (a.km === b.km && tie(a.place, b.place) < 0);
-
-/** The smallest `size` distances offered, the largest of them at hand. */
-class NearestDistances {
-  private readonly heap: Float64Array;
-  private count = 0;
-
-  constructor(private readonly size: number) {
-    this.heap = new Float64Array(Math.max(1, size));
-  }
-
-  get full(): boolean {
-    return this.count === this.size;
-  }
-
-  /** The largest of those kept: once full, the size-th smallest offered. */
-  get top(): number {
-    return this.count === 0 ? Infinity : (this.heap[0] as number);
-  }
-
-  offer(km: number): void {
-    const heap = this.heap;
-    if (this.count < this.size) {
-      let i = this.count++;
-      while (i > 0) {
-        const parent = (i - 1) >> 1;
-        if ((heap[parent] as number) >= km) break;
-        heap[i] = heap[parent] as number;
-        i = parent;
-      }
-      heap[i] = km;
-      return;
-    }
-    if (this.size === 0 || km >= (heap[0] as number)) return;
-    let i = 0;
-    for (;;) {
-      const left = 2 * i + 1;
-      if (left >= this.count) break;
-      const right = left + 1;
-      const larger =
-        right < this.count && (heap[right] as number) > (heap[left] as number) ? right : left;
-      if ((heap[larger] as number) <= km) break;
-      heap[i] = heap[larger] as number;
-      i = larger;
-    }
-    heap[i] = km;
-  }
-}

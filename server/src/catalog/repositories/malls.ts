@@ -1,7 +1,8 @@
 import { ANSWER_LIMITS } from '@plazio/contract';
 import type { Statement } from 'better-sqlite3';
-import { sql, type CompiledQuery, type SqlBool } from 'kysely';
+import { sql, type CompiledQuery, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import { sqliteOf, type Db } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
 import type { MallTable } from '../../db/tables/catalog.js';
 import type { CategoryRestriction } from '../categoryFilter.js';
 import { type BoundingBox, type Position } from '../geo.js';
@@ -20,7 +21,8 @@ import {
   type GatherRoom,
   type Gathered,
 } from '../gatheredBytes.js';
-import { NearbyCells, type NearbyParts } from '../nearbyCells.js';
+import { NearbyCells, type Held, type NearbyParts } from '../nearbyCells.js';
+import type { NearestPicks } from '../nearestPicks.js';
 import { inJsonSet } from '../jsonSet.js';
 import { dialectOf, type DialectName } from '../../db/dialect.js';
 import type { DiaHorario, Shopping } from '@plazio/contract/catalog';
@@ -58,6 +60,24 @@ function inBox(dialect: DialectName, box: BoundingBox) {
     where mall_area.max_lat >= ${box.minLatitude} and mall_area.min_lat <= ${box.maxLatitude}
       and mall_area.max_lng >= ${box.minLongitude} and mall_area.min_lng <= ${box.maxLongitude})`;
 }
+
+/** The malls a query narrows to, to be read. */
+type MallSelect = SelectQueryBuilder<Database, 'mall', object>;
+
+/** The texts of a cell's malls' records where they lie in the arena, by place (see `MallText`). */
+interface CellTexts {
+  generation: number;
+  arena: ByteArena;
+  /** -1 for none noted. */
+  start: Int32Array;
+  head: Int32Array;
+  tail: Int32Array;
+  expires: Float64Array;
+  dayFrom: Float64Array;
+}
+
+/** The most bytes of a record's distance fields after `FIELDS_START`, a distance of any size. */
+const MAX_FIELDS = 64;
 
 /** The read of the malls' version (see `MallRepository.current`). */
 export const mallVersionQuery = (db: Db): CompiledQuery<{ version: number }> =>
@@ -169,6 +189,8 @@ export class MallRepository {
   /** The malls' version what is held was read at; moves on with each clearing. */
   private seen: number | null = null;
   private generation = 0;
+  /** The records' texts noted beside the places of each cell held (see `picksGathered`). */
+  private readonly notedTexts = new WeakMap<Held<MallTable>, CellTexts>();
 
   constructor(
     private readonly db: Db,
@@ -242,8 +264,184 @@ export class MallRepository {
 
   /** The same, for a caller that has just asked for the `current` version. */
   async findCurrent(query: MallQuery): Promise<MallWithDistance[]> {
-    const { position, radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS } = query;
+    const { position, restriction, limit = ANSWER_LIMITS.MALLS } = query;
     if (restriction && restriction.checked.size === 0) return [];
+    const select = this.narrowing(query);
+    if (!position) {
+      const rows = await select
+        .selectAll('mall')
+        .orderBy('nome_busca')
+        .orderBy('guid')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => ({ row, distanceKm: null }));
+    }
+    const picks = await this.picksNear(position, query, select);
+    const nearest: MallWithDistance[] = [];
+    for (let i = 0; i < picks.count; i++) {
+      nearest.push({ row: picks.place(i), distanceKm: picks.km[i] as number });
+    }
+    return nearest;
+  }
+
+  /**
+   * The nearest malls within the radius, from the malls read for the cells of the grid around
+   * the position (shared by every user near it), nearest first, then A–Z; at once when every
+   * cell it comes to is held. `select` reads the malls the query narrows to.
+   */
+  private picksNear(
+    position: Position,
+    { radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS }: MallQuery,
+    select: MallSelect,
+  ): NearestPicks<MallTable> | Promise<NearestPicks<MallTable>> {
+    const narrowed = term !== '' || restriction !== null;
+    return (narrowed ? this.narrowedCells : this.cells).nearestPicks(
+      narrowed ? narrowingKey(term, restriction) : ALL_MALLS,
+      position,
+      radiusKm,
+      limit,
+      narrowed
+        ? (box) => select.selectAll('mall').where(inBox(this.dialect, box)).execute()
+        : this.readAnyBox,
+      byName,
+    );
+  }
+
+  /**
+   * The records of the nearest malls within the radius of the query's position (see
+   * `findCurrent`), as pieces written into the room and given to `handOn` at once, as
+   * `recordsHandedOn` does; for a caller that has just asked for the `current` version. The
+   * records' texts are found beside the cells' places, so that an answer whose malls all have
+   * theirs at hand is made without an object per mall.
+   */
+  nearestHandedOn<R>(
+    query: MallQuery & { position: Position },
+    room: GatherRoom,
+    handOn: (answer: Gathered) => R,
+    now = Date.now(),
+  ): R | Promise<R> {
+    if (query.restriction && query.restriction.checked.size === 0) {
+      return this.recordsHandedOn([], room, handOn, new Date(now));
+    }
+    const picks = this.picksNear(query.position, query, this.narrowing(query));
+    if (picks instanceof Promise) {
+      return picks.then((found) => this.picksHandedOn(found, room, handOn, now));
+    }
+    return this.picksHandedOn(picks, room, handOn, now);
+  }
+
+  private picksHandedOn<R>(
+    picks: NearestPicks<MallTable>,
+    room: GatherRoom,
+    handOn: (answer: Gathered) => R,
+    now: number,
+  ): R | Promise<R> {
+    const answer = this.picksGathered(picks, room, now);
+    if (answer) return handOn(answer);
+    // Some mall's text is missing or out of date: made the plain way, and noted for the next.
+    const malls: MallWithDistance[] = [];
+    for (let i = 0; i < picks.count; i++) {
+      malls.push({ row: picks.place(i), distanceKm: picks.km[i] as number });
+    }
+    return this.recordsHandedOn(malls, room, handOn, new Date(now));
+  }
+
+  /**
+   * The picked malls' records as pieces from the texts noted beside their cells, or null when
+   * one of them has none that still says its record (see `fresh`).
+   */
+  private picksGathered(
+    picks: NearestPicks<MallTable>,
+    room: GatherRoom,
+    at: number,
+  ): Gathered | null {
+    const time = this.now();
+    const count = picks.count;
+    const arena = this.arena;
+    const cells = picks.cells;
+    // Each cell's texts, looked up once.
+    const texts: CellTexts[] = new Array<CellTexts>(cells.length);
+    for (let c = 0; c < cells.length; c++) texts[c] = this.cellTexts(cells[c] as Held<MallTable>);
+    // The brackets and the distance fields, at most MAX_FIELDS bytes a record.
+    const { own, pieces } = room.take(2 + count * MAX_FIELDS, 3 * count + 2);
+    let p = 0;
+    let end = 1;
+    let size = 2 + Math.max(0, count - 1);
+    own[0] = 0x5b;
+    pieces[p++] = FROM_OWN;
+    pieces[p++] = 0;
+    pieces[p++] = 1;
+    for (let i = 0; i < count; i++) {
+      const c = picks.cell[i] as number;
+      const a = picks.at[i] as number;
+      const noted = texts[c] as CellTexts;
+      let start = noted.start[a] as number;
+      if (
+        start < 0 ||
+        (noted.expires[a] as number) <= time ||
+        !(at >= (noted.dayFrom[a] as number) && at < (noted.dayFrom[a] as number) + MINUTE_MS)
+      ) {
+        const row = (cells[c] as Held<MallTable>).list[a] as RowWithText;
+        const text = row[TEXT];
+        if (text === undefined || text.arena !== arena || !this.fresh(text, row, at, time)) {
+          return null;
+        }
+        start = text.start;
+        noted.start[a] = start;
+        noted.head[a] = text.headLength;
+        noted.tail[a] = text.tailLength;
+        noted.expires[a] = text.expires;
+        noted.dayFrom[a] = text.dayFrom;
+      }
+      const head = noted.head[a] as number;
+      const tail = noted.tail[a] as number;
+      const first = i === 0 ? 1 : 0;
+      pieces[p++] = FROM_ARENA;
+      pieces[p++] = start + first;
+      pieces[p++] = head + 1 - first;
+      const km = picks.km[i] as number;
+      const fieldsAt = end;
+      const t = tenthsOf(km);
+      end =
+        t < 0
+          ? end + own.write(distanceFields(km).slice(FIELDS_START.length), end)
+          : writeFields(own, end, t, Math.round(km * 1000));
+      pieces[p++] = FROM_OWN;
+      pieces[p++] = fieldsAt;
+      pieces[p++] = end - fieldsAt;
+      pieces[p++] = FROM_ARENA;
+      pieces[p++] = start + 1 + head;
+      pieces[p++] = tail;
+      size += head + tail + (end - fieldsAt);
+    }
+    own[end] = 0x5d;
+    pieces[p++] = FROM_OWN;
+    pieces[p++] = end;
+    pieces[p++] = 1;
+    return { arena, own: own.subarray(0, end + 1), pieces, size };
+  }
+
+  /** The texts noted beside a cell's places, begun again when the malls or the arena move on. */
+  private cellTexts(cell: Held<MallTable>): CellTexts {
+    let noted = this.notedTexts.get(cell);
+    if (!noted || noted.generation !== this.generation || noted.arena !== this.arena) {
+      const n = cell.list.length;
+      noted = {
+        generation: this.generation,
+        arena: this.arena,
+        start: new Int32Array(n).fill(-1),
+        head: new Int32Array(n),
+        tail: new Int32Array(n),
+        expires: new Float64Array(n),
+        dayFrom: new Float64Array(n),
+      };
+      this.notedTexts.set(cell, noted);
+    }
+    return noted;
+  }
+
+  /** What narrows the malls of a query, read from the database. */
+  private narrowing({ term, restriction }: MallQuery): MallSelect {
     let select = this.db.selectFrom('mall');
     if (term) {
       // A mall is found by its name, its neighbourhood, or a store it holds (a chain's name
@@ -275,27 +473,7 @@ export class MallRepository {
         ),
       );
     }
-    if (!position) {
-      const rows = await select
-        .selectAll('mall')
-        .orderBy('nome_busca')
-        .orderBy('guid')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => ({ row, distanceKm: null }));
-    }
-    // The nearest within the radius, from the malls read for the cells of the grid around the
-    // position (shared by every user near it), nearest first, then A–Z.
-    const cells = term || restriction ? this.narrowedCells : this.cells;
-    const nearest = await cells.nearest(
-      narrowingKey(term, restriction),
-      position,
-      radiusKm,
-      limit,
-      (box) => select.selectAll('mall').where(inBox(this.dialect, box)).execute(),
-      byName,
-    );
-    return nearest.map(({ place, km }) => ({ row: place, distanceKm: km }));
+    return select;
   }
 
   /**

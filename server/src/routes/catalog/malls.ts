@@ -8,7 +8,7 @@ import {
   ShoppingProximo,
 } from '@plazio/contract/catalog';
 import { filterKey, parseFilter, type ParsedFilter } from '../../catalog/filters.js';
-import { parsePosition } from '../../catalog/geo.js';
+import { parsePosition, type Position } from '../../catalog/geo.js';
 import { badRequest, notFound } from '../../errors.js';
 import { acceptsGzip, MIN_BYTES, VARIED_LEVEL } from '../../catalog/compressedAnswer.js';
 import { gather, GatherRoom } from '../../catalog/gatheredBytes.js';
@@ -40,14 +40,14 @@ const foundMalls = (ctx: CatalogContext, filter: ParsedFilter) =>
     restriction: filter.restriction,
   });
 
-/** The search's answer for a client taking gzip, as `sendPacked` takes it. */
+/** The search's answer near a position for a client taking gzip, as `sendPacked` takes it. */
 async function packedMalls(
   ctx: CatalogContext,
   room: GatherRoom,
-  filter: ParsedFilter,
+  filter: ParsedFilter & { position: Position },
   level: number,
 ): Promise<Buffer> {
-  return ctx.malls.recordsHandedOn(await foundMalls(ctx, filter), room, (answer) =>
+  return ctx.malls.nearestHandedOn(filter, room, (answer) =>
     answer.size < MIN_BYTES ? gather(answer) : gzipGathered(answer, level),
   );
 }
@@ -63,11 +63,12 @@ export function mallRoutes(app: CatalogApp, ctx: CatalogContext): void {
       // Answers are kept per version of the malls: a change shows in the next one.
       const version = await ctx.malls.current();
       const key = `${version}:${filterKey(filter)}`;
-      if (filter.position && acceptsGzip(request.headers['accept-encoding'])) {
+      const { position } = filter;
+      if (position && acceptsGzip(request.headers['accept-encoding'])) {
         // Near a position only the gzip form is made and kept: the records are put together
         // where they are compressed, off the event loop.
         const packed = await nearAnswers.get(key, () =>
-          packedMalls(ctx, room, filter, VARIED_LEVEL),
+          packedMalls(ctx, room, { ...filter, position }, VARIED_LEVEL),
         );
         return sendPacked(reply, packed);
       }
