@@ -262,16 +262,16 @@ export function mergeByBuckets<T extends Entry>(
   const taken = takenRoom;
   const his = hiRoom;
   const los = loRoom;
-  const c = candidates;
-  for (let k = 0; k < c.count; k++) {
-    const b = c.bucket[k] as number;
+  const { list, at, bucket, hi, lo, count } = candidates;
+  for (let k = 0; k < count; k++) {
+    const b = bucket[k] as number;
     if (b > last) continue;
     const slot = counts[b] as number;
     counts[b] = slot + 1;
-    taken[2 * slot] = c.list[k] as number;
-    taken[2 * slot + 1] = c.at[k] as number;
-    his[slot] = c.hi[k] as number;
-    los[slot] = c.lo[k] as number;
+    taken[2 * slot] = list[k] as number;
+    taken[2 * slot + 1] = at[k] as number;
+    his[slot] = hi[k] as number;
+    los[slot] = lo[k] as number;
   }
   // Each bucket now ends where the next starts: a crowded one is sorted on its own, then one
   // pass of insertion puts the few entries of each bucket in order.
