@@ -134,7 +134,9 @@ describe('the nearest places, searched outward cell by cell', () => {
     ['on a corner of four cells', 0, 0],
     ['just inside the cell to the south-west', -1e-9, -1e-9],
     ['on a line between cells', 0, CELL_DEGREES / 2],
+    ['on the other line between cells', CELL_DEGREES / 2, 0],
     ['on a place shared by two', 7 * 0.0107, 0],
+    ['a hair off a place shared by two', 7 * 0.0107 + 1e-12, -1e-12],
     ['near the far edge of the places', 0.3, 0.32],
   ])('answer what sorting them all would, %s', async (_, dLat, dLng) => {
     // Reading ahead of the search or only the cells it comes to.
@@ -148,6 +150,10 @@ describe('the nearest places, searched outward cell by cell', () => {
         [0.5, 3],
         [35, 0],
         [900, 10],
+        // Radii that end inside the cells around, and limits that may part places of one spot.
+        [11.1, 50],
+        [5.55, 7],
+        [3.3, 2],
       ] as const) {
         const nearest = await cells.nearest('', position, radiusKm, limit, readDense, byId);
         expect(nearest.map((n) => ({ id: n.place.id, km: n.km }))).toEqual(
@@ -155,6 +161,29 @@ describe('the nearest places, searched outward cell by cell', () => {
         );
       }
     }
+  });
+
+  it('answer what sorting them all would, wherever the position, radius and limit', async () => {
+    const spot = fc.record({
+      near: fc.integer({ min: 0, max: dense.length - 1 }),
+      dLat: fc.oneof(fc.constantFrom(0, 1e-12, -1e-9, 1e-6), fc.double({ min: -0.05, max: 0.05 })),
+      dLng: fc.oneof(fc.constantFrom(0, -1e-12, 1e-9), fc.double({ min: -0.05, max: 0.05 })),
+      radiusKm: fc.double({ min: 0.2, max: 45, noNaN: true }),
+      limit: fc.integer({ min: 0, max: 150 }),
+      readsAhead: fc.boolean(),
+    });
+    await fc.assert(
+      fc.asyncProperty(spot, async ({ near, dLat, dLng, radiusKm, limit, readsAhead }) => {
+        const at = dense[near] as Place;
+        const position = { latitude: at.latitude + dLat, longitude: at.longitude + dLng };
+        const cells = new NearbyCells<Place>(200_000, 60_000, Date.now, readsAhead);
+        const nearest = await cells.nearest('', position, radiusKm, limit, readDense, byId);
+        expect(nearest.map((n) => ({ id: n.place.id, km: n.km }))).toEqual(
+          sorted(position, radiusKm, limit),
+        );
+      }),
+      { numRuns: 80 },
+    );
   });
 
   it('reads only the cells it comes to when a read holds the thread', async () => {

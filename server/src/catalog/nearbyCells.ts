@@ -536,8 +536,15 @@ export class NearbyCells<T extends Position> {
       });
     }
     const narrowing = this.narrowing(key);
-    const cells = cellsByTerm(position, low, rows, columns, haversineOfKm(radiusKm) * (1 + 1e-9));
-    return this.walkNearest(narrowing, cells, 0, low, columns, picks, room, read, tie);
+    const cells = cellsByTerm(
+      position,
+      low,
+      rows,
+      columns,
+      haversineOfKm(radiusKm) * (1 + 1e-9),
+      room.cellRoom(rows * columns, columns),
+    );
+    return this.walkNearest(narrowing, cells, low, columns, picks, room, read, tie);
   }
 
   /** The picks laid out, their room given back for the next search. */
@@ -552,8 +559,7 @@ export class NearbyCells<T extends Position> {
   /** Walks the cells from the `i`-th (see `cellsByTerm`) until the picks are found. */
   private walkNearest(
     narrowing: number,
-    cells: Float64Array,
-    from: number,
+    cells: CellQueue,
     low: Cell,
     columns: number,
     picks: NearestPicks<T>,
@@ -562,10 +568,11 @@ export class NearbyCells<T extends Position> {
     tie: (a: T, b: T) => number,
   ): NearestPicks<T> | Promise<NearestPicks<T>> {
     const time = this.now();
-    for (let i = from; i < cells.length; i++) {
-      const key = cells[i] as number;
+    while (cells.size > 0) {
+      const key = cells.first;
       // No place of this cell or the ones after it is nearer than the limit-th found.
       if (picks.beyond(Math.floor(key / SLOTS) / TERM_STEPS)) break;
+      cells.take();
       const slot = key % SLOTS;
       const r = Math.floor(slot / columns);
       const places = this.cellAt(
@@ -577,14 +584,14 @@ export class NearbyCells<T extends Position> {
       );
       if (places instanceof Promise) {
         // A cell to read: the ones after it are read together with it.
-        for (let j = i + 1; this.readsAhead && j < cells.length; j++) {
-          const next = (cells[j] as number) % SLOTS;
+        for (let j = 0; this.readsAhead && j < cells.size; j++) {
+          const next = (cells.keys[j] as number) % SLOTS;
           const nr = Math.floor(next / columns);
           this.cellAt(narrowing, low.row + nr, low.column + (next - nr * columns), read, time);
         }
         return places.then((held) => {
           picks.scan(held);
-          return this.walkNearest(narrowing, cells, i + 1, low, columns, picks, room, read, tie);
+          return this.walkNearest(narrowing, cells, low, columns, picks, room, read, tie);
         });
       }
       picks.scan(places);
@@ -704,8 +711,8 @@ function cellsByTerm(
   rows: number,
   columns: number,
   reach: number,
-): Float64Array {
-  const across = new Float64Array(columns);
+  { keys: order, across }: { keys: Float64Array; across: Float64Array },
+): CellQueue {
   for (let c = 0; c < columns; c++) {
     const west = (low.column + c) * CELL_DEGREES - EDGE_SLACK;
     const east = (low.column + c + 1) * CELL_DEGREES + EDGE_SLACK;
@@ -718,7 +725,6 @@ function cellsByTerm(
     across[c] = farthest >= 180 ? 0 : Math.sin(toRadians(gap) / 2) ** 2;
   }
   const cosine = latitudeCosine(position);
-  const order = new Float64Array(rows * columns);
   let count = 0;
   for (let r = 0; r < rows; r++) {
     const south = (low.row + r) * CELL_DEGREES - EDGE_SLACK;
@@ -732,7 +738,43 @@ function cellsByTerm(
       if (term <= reach) order[count++] = Math.floor(term * TERM_STEPS) * SLOTS + r * columns + c;
     }
   }
-  return order.subarray(0, count).sort();
+  return new CellQueue(order, count);
+}
+
+/**
+ * The cells of `cellsByTerm`, least first: a heap, since a search mostly takes only the few
+ * nearest of them.
+ */
+class CellQueue {
+  constructor(
+    readonly keys: Float64Array,
+    public size: number,
+  ) {
+    for (let i = (size >> 1) - 1; i >= 0; i--) this.down(i, keys[i] as number);
+  }
+
+  get first(): number {
+    return this.keys[0] as number;
+  }
+
+  take(): void {
+    const last = this.keys[--this.size] as number;
+    if (this.size > 0) this.down(0, last);
+  }
+
+  /** Puts `key` at `i`, moved down to where it belongs. */
+  private down(i: number, key: number): void {
+    const { keys, size } = this;
+    for (;;) {
+      let child = 2 * i + 1;
+      if (child >= size) break;
+      if (child + 1 < size && (keys[child + 1] as number) < (keys[child] as number)) child++;
+      if ((keys[child] as number) >= key) break;
+      keys[i] = keys[child] as number;
+      i = child;
+    }
+    keys[i] = key;
+  }
 }
 
 /**

@@ -17,6 +17,36 @@ export interface PlacesOfCell<T> {
 // Terms are compared a hair wide: two terms this far apart give distances apart too, however
 // the distance's own rounding falls, so that a place is only ever dropped when it is farther.
 const WIDE = 1 + 1e-9;
+/**
+ * More than a rough term (see `scan`) can be off from the exact one: the sines it is made of
+ * are within a few units of 1e-16 of those of the exact, squared within 1e-15. A term this
+ * small is some millimetres.
+ */
+const ROUGH = 1e-14;
+
+/** The sine and cosine of half a latitude and of half a longitude, in radians. */
+function halfSinesOf(latitude: number, longitude: number): [number, number, number, number] {
+  const lat = (latitude * Math.PI) / 360;
+  const lng = (longitude * Math.PI) / 360;
+  return [Math.sin(lat), Math.cos(lat), Math.sin(lng), Math.cos(lng)];
+}
+
+/** Per cell, the `halfSinesOf` each of its places, four numbers a place; made once. */
+const halfSines = new WeakMap<object, Float64Array>();
+
+function halvesOf(cell: PlacesOfCell<unknown>): Float64Array {
+  let halves = halfSines.get(cell);
+  if (!halves) {
+    const { latitudes, longitudes } = cell;
+    halves = new Float64Array(4 * latitudes.length);
+    for (let i = 0; i < latitudes.length; i++) {
+      halves.set(halfSinesOf(latitudes[i] as number, longitudes[i] as number), 4 * i);
+    }
+    halfSines.set(cell, halves);
+  }
+  return halves;
+}
+
 /** Beyond this term (some 10,000 km) terms are not compared: the distances flatten there. */
 const FAR_TERM = 0.5;
 
@@ -31,15 +61,17 @@ const FAR_TERM = 0.5;
 export class NearestPicks<T> {
   readonly cells: PlacesOfCell<T>[] = [];
   /** Per pick, nearest first once `finish` is done: its cell, its place there, its distance. */
-  cell = NONE_INT;
-  at = NONE_INT;
-  km = NONE_FLOAT;
+  cell: readonly number[] = [];
+  at: readonly number[] = [];
+  km: readonly number[] = [];
   count = 0;
   /** Where the places that may be among the nearest are noted until `finish`. */
   private readonly room: PickRoom;
   /** The `limit` least terms of the places surely within the radius, the largest on top. */
   private readonly least: LeastTerms;
   private readonly cosine: number;
+  /** The sine and cosine of half the position's latitude and of half its longitude. */
+  private readonly halfSines: [number, number, number, number];
   /** Places beyond this term are beyond the radius; those within `sureTerm` are within it. */
   private readonly radiusTerm: number;
   private readonly sureTerm: number;
@@ -55,6 +87,7 @@ export class NearestPicks<T> {
     room.count = 0;
     this.least = room.least(limit);
     this.cosine = latitudeCosine(position);
+    this.halfSines = halfSinesOf(position.latitude, position.longitude);
     const term = haversineOfKm(radiusKm);
     this.radiusTerm = term * WIDE + 1e-18;
     this.sureTerm = term / WIDE;
@@ -75,10 +108,13 @@ export class NearestPicks<T> {
   /** Takes in the places of a cell that may be among the nearest. */
   scan(cell: PlacesOfCell<T>): void {
     const { list, latitudes, longitudes, cosines } = cell;
-    const { box, cosine, least } = this;
+    const { box, cosine, least, halfSines } = this;
+    const halves = halvesOf(cell);
     const latitude = this.position.latitude;
     const longitude = this.position.longitude;
+    const [sinLat, cosLat, sinLng, cosLng] = halfSines;
     let reach = this.reach;
+    let rough = reach * WIDE + ROUGH;
     let index = -1;
     for (let i = 0; i < list.length; i++) {
       const lat = latitudes[i] as number;
@@ -91,13 +127,19 @@ export class NearestPicks<T> {
       )) {
         continue;
       }
-      // The haversine term as `distanceKmAt` works it out, the latitude's part first: farther
-      // in latitude alone than the reach, the place is farther in all.
+      // The term roughly, from the sines of the half angles kept: beyond the reach by more
+      // than its rounding, the place is beyond it.
+      const h = 4 * i;
+      const north = (halves[h] as number) * cosLat - (halves[h + 1] as number) * sinLat;
+      const roughAlong = north * north;
+      if (roughAlong > rough) continue;
+      const east = (halves[h + 2] as number) * cosLng - (halves[h + 3] as number) * sinLng;
+      if (roughAlong + cosine * (cosines[i] as number) * east * east > rough) continue;
+      // The haversine term as `distanceKmAt` works it out.
       const dLat = ((lat - latitude) * Math.PI) / 180;
-      const along = Math.sin(dLat / 2) ** 2;
-      if (along > reach) continue;
       const dLng = ((lng - longitude) * Math.PI) / 180;
-      const term = along + cosine * (cosines[i] as number) * Math.sin(dLng / 2) ** 2;
+      const term =
+        Math.sin(dLat / 2) ** 2 + cosine * (cosines[i] as number) * Math.sin(dLng / 2) ** 2;
       if (term > reach) continue;
       if (index < 0) {
         index = this.cells.length;
@@ -105,7 +147,10 @@ export class NearestPicks<T> {
       }
       this.room.add(index, i, term);
       // Only a place surely within the radius narrows the reach.
-      if (term <= this.sureTerm && least.offer(term)) reach = this.reach;
+      if (term <= this.sureTerm && least.offer(term)) {
+        reach = this.reach;
+        rough = reach * WIDE + ROUGH;
+      }
     }
   }
 
@@ -130,6 +175,7 @@ export class NearestPicks<T> {
       if (d > this.radiusKm) continue;
       cell[n] = cell[i] as number;
       at[n] = at[i] as number;
+      term[n] = t;
       km[n] = d;
       n++;
     }
@@ -138,81 +184,71 @@ export class NearestPicks<T> {
   }
 
   /**
-   * Lays the `n` places noted out by distance, then `tie`, the first `limit` of them: the
-   * distances sorted as numbers, each place put at its distance's rank, and only places of
-   * the very same distance ordered by `tie`.
+   * Lays the first `limit` of the `n` places noted out by distance, then `tie`. The places
+   * spread evenly over an area have their terms spread evenly too: dealt into as many ranges
+   * of terms as there are places, they come out almost in order, and an insertion sort by
+   * distance and `tie` puts the few left right, `tie` asked only of equal distances.
    */
   private sortFrom(room: PickRoom, n: number, tie: (a: T, b: T) => number): void {
-    const sorted = room.sorted(n);
-    sorted.set(room.km.subarray(0, n));
-    sorted.sort();
-    const taken = room.taken(n);
-    const count = Math.min(n, this.limit);
-    const cell = new Int32Array(count);
-    const at = new Int32Array(count);
-    const km = new Float64Array(count);
-    let ties = false;
+    const { km, term } = room;
+    let largest = 0;
+    for (let i = 0; i < n; i++) largest = Math.max(largest, term[i] as number);
+    const scale = largest > 0 ? n / largest : 0;
+    const starts = room.order(n + 1, 1);
+    starts.fill(0);
     for (let i = 0; i < n; i++) {
-      const d = room.km[i] as number;
-      // The first rank of this distance.
-      let low = 0;
-      let high = n;
-      while (low < high) {
-        const middle = (low + high) >> 1;
-        if ((sorted[middle] as number) < d) low = middle + 1;
-        else high = middle;
+      const range = Math.min(n - 1, Math.floor((term[i] as number) * scale));
+      starts[range + 1] = (starts[range + 1] as number) + 1;
+    }
+    for (let r = 1; r <= n; r++) starts[r] = (starts[r] as number) + (starts[r - 1] as number);
+    const order = room.order(n, 0);
+    for (let i = 0; i < n; i++) {
+      const range = Math.min(n - 1, Math.floor((term[i] as number) * scale));
+      order[starts[range] as number] = i;
+      starts[range] = (starts[range] as number) + 1;
+    }
+    for (let i = 1; i < n; i++) {
+      const item = order[i] as number;
+      const d = km[item] as number;
+      let j = i - 1;
+      for (; j >= 0; j--) {
+        const other = order[j] as number;
+        const e = km[other] as number;
+        if (e < d || (e === d && this.tieAt(room, other, item, tie) <= 0)) break;
+        order[j + 1] = other;
       }
-      const rank = low + (taken[low] as number)++;
-      if (rank !== low) ties = true;
-      if (rank < count) {
-        cell[rank] = room.cell[i] as number;
-        at[rank] = room.at[i] as number;
-        km[rank] = d;
-      }
+      order[j + 1] = item;
+    }
+    const from = order;
+    // Plain arrays: a typed array costs far more to make.
+    const count = Math.min(n, this.limit);
+    const cell: number[] = new Array<number>(count);
+    const at: number[] = new Array<number>(count);
+    const kept: number[] = new Array<number>(count);
+    for (let i = 0; i < count; i++) {
+      const p = from[i] as number;
+      cell[i] = room.cell[p] as number;
+      at[i] = room.at[p] as number;
+      kept[i] = km[p] as number;
     }
     this.cell = cell;
     this.at = at;
-    this.km = km;
+    this.km = kept;
     this.count = count;
-    if (ties) this.orderTies(room, n, count, tie);
   }
 
-  /**
-   * Orders the places of one distance by `tie` where the rank alone did not: those picked were
-   * put in the order they were noted, and where a distance's places straddle the limit the
-   * ones that `tie` puts first are the ones kept.
-   */
-  private orderTies(room: PickRoom, n: number, count: number, tie: (a: T, b: T) => number): void {
-    const sorted = room.sorted(n);
-    for (let start = 0; start < count;) {
-      let end = start + 1;
-      while (end < n && sorted[end] === sorted[start]) end++;
-      if (end - start > 1) {
-        // Every place of this distance, in `tie`'s order; the first of them fill the ranks.
-        const same: { cell: number; at: number }[] = [];
-        const d = sorted[start] as number;
-        for (let i = 0; i < n; i++) {
-          if (room.km[i] === d)
-            same.push({ cell: room.cell[i] as number, at: room.at[i] as number });
-        }
-        same.sort((a, b) => tie(this.placeAt(a.cell, a.at), this.placeAt(b.cell, b.at)));
-        for (let k = start; k < Math.min(end, count); k++) {
-          const place = same[k - start] as { cell: number; at: number };
-          this.cell[k] = place.cell;
-          this.at[k] = place.at;
-        }
-      }
-      start = end;
-    }
+  /** `tie` of the places noted at `a` and `b`. */
+  private tieAt(room: PickRoom, a: number, b: number, tie: (a: T, b: T) => number): number {
+    return tie(
+      this.placeAt(room.cell[a] as number, room.at[a] as number),
+      this.placeAt(room.cell[b] as number, room.at[b] as number),
+    );
   }
 
   private placeAt(cell: number, at: number): T {
     return (this.cells[cell] as PlacesOfCell<T>).list[at] as T;
   }
 }
-
-const NONE_INT = new Int32Array(0);
-const NONE_FLOAT = new Float64Array(0);
 
 /**
  * The arrays a search notes its places in, kept for the next search once it is done: most
@@ -225,8 +261,7 @@ export class PickRoom {
   km = new Float64Array(256);
   count = 0;
   private heap = new Float64Array(128);
-  private order = new Float64Array(256);
-  private ranks = new Int32Array(256);
+  private orders = [new Int32Array(256), new Int32Array(256)];
 
   add(cell: number, at: number, term: number): void {
     if (this.count === this.term.length) {
@@ -247,18 +282,20 @@ export class PickRoom {
     return new LeastTerms(size, this.heap);
   }
 
-  /** Room for `n` distances to sort. */
-  sorted(n: number): Float64Array {
-    if (this.order.length < n) this.order = new Float64Array(2 * n);
-    return this.order.subarray(0, n);
+  /** Room for `n` numbers of cells (see `CellQueue`), and for `columns` numbers of columns. */
+  cellRoom(n: number, columns: number): { keys: Float64Array; across: Float64Array } {
+    if (this.keys.length < n) this.keys = new Float64Array(2 * n);
+    if (this.across.length < columns) this.across = new Float64Array(2 * columns);
+    return this;
   }
 
-  /** `n` counts, all 0. */
-  taken(n: number): Int32Array {
-    if (this.ranks.length < n) this.ranks = new Int32Array(2 * n);
-    const ranks = this.ranks.subarray(0, n);
-    ranks.fill(0);
-    return ranks;
+  keys = new Float64Array(128);
+  across = new Float64Array(32);
+
+  /** Room for an order of `n` places (two of them, `which` 0 or 1). */
+  order(n: number, which: 0 | 1): Int32Array {
+    if ((this.orders[which] as Int32Array).length < n) this.orders[which] = new Int32Array(2 * n);
+    return (this.orders[which] as Int32Array).subarray(0, n);
   }
 }
 
