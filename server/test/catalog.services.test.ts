@@ -5,7 +5,7 @@ import type {
   ServicoShopping as ServicoShoppingRecord,
   Shopping as ShoppingRecord,
 } from '@plazio/contract/catalog';
-import { distanceKm } from '../src/catalog/geo.js';
+import { byDistance, distanceKm } from '../src/catalog/geo.js';
 import {
   catalogClient,
   folded,
@@ -161,4 +161,30 @@ describe('services of a mall', () => {
     );
     expect([first.status, first.body]).toEqual([status, { message }]);
   });
+
+  it.each<[string, (switchOff: string) => Record<string, unknown>]>([
+    ['no filter', () => ({})],
+    ['a search text', () => ({ Filtro: 'BANHEIRO' })],
+    ['one category switched off', (guid) => ({ CategoriaL: [{ guid, nome: '', checked: false }] })],
+  ])(
+    'answers each category as the A–Z list of the same filter holds it, with %s',
+    async (_, extra) => {
+      const body = storeFilter(mall.guid, extra(groups[0]?.guid as string));
+      const az = (
+        await api.post<ServicoShoppingRecord[]>(`shopping/servico/GetAz/${mall.guid}`, body)
+      ).body;
+      const from = { latitude: -23.5611, longitude: -46.6559 };
+      for (const group of groups) {
+        const inGroup = az.filter((s) => s.categoriaGuid === group.guid);
+        const path = `shopping/servico/GetByShoppingAndCategoria/${mall.guid}/${group.guid}`;
+        const plain = await api.post<ServicoShoppingRecord[]>(`${path}/null/null/`, body);
+        expect(plain.body).toEqual(inGroup);
+        const near = await api.post<ServicoShoppingRecord[]>(
+          `${path}/${from.latitude}/${from.longitude}/`,
+          body,
+        );
+        expect(near.body).toEqual(byDistance(inGroup, from));
+      }
+    },
+  );
 });

@@ -49,8 +49,45 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
       })),
   });
 
-  /** A mall's services of one category passing a filter, A–Z, whatever the position. */
-  const ofCategory = new ValueCache<PositionOrdered<Servico>>();
+  /**
+   * A mall's services passing a filter, by category, each A–Z whatever the position: read
+   * once for all the mall's categories, which its visitors go through one after another.
+   */
+  const ofMall = new ValueCache<Map<string, PositionOrdered<Servico>>>();
+
+  const readMall = async (shopping: string, filter: ParsedFilter) => {
+    const services = await list(shopping, {
+      term: filter.term,
+      categoryGuid: null,
+      restriction: filter.restriction,
+      floorGuid: null,
+    });
+    // A service is of a mall that exists: only an empty list leaves the question.
+    if (services.length === 0) await requireMall(ctx, shopping);
+    const byCategory = new Map<string, Servico[]>();
+    for (const service of services) {
+      const same = byCategory.get(service.categoriaGuid);
+      if (same) same.push(service);
+      else byCategory.set(service.categoriaGuid, [service]);
+    }
+    return new Map([...byCategory].map(([guid, inIt]) => [guid, new PositionOrdered(inIt)]));
+  };
+
+  /**
+   * A category the mall has no service of (passing the filter) is told apart from one that
+   * does not exist, and kept with the mall's as an empty list.
+   */
+  const emptyCategory = async (
+    categories: Map<string, PositionOrdered<Servico>>,
+    guid: string,
+  ): Promise<PositionOrdered<Servico>> => {
+    if (!(await ctx.services.category(guid))) {
+      throw notFound('Categoria de serviço não encontrada.');
+    }
+    let none = categories.get(guid);
+    if (!none) categories.set(guid, (none = new PositionOrdered<Servico>([])));
+    return none;
+  };
 
   /**
    * The mall's services of one category, to be ordered by the position in the path: at once
@@ -62,28 +99,16 @@ export function serviceRoutes(app: CatalogApp, ctx: CatalogContext): void {
   ): PositionOrdered<Servico> | Promise<PositionOrdered<Servico>> => {
     const key = JSON.stringify([
       params.shopping,
-      params.categoria,
       filterKey({ ...filter, categoryGuid: null, position: null, radiusKm: 0 }),
     ]);
-    return (
-      ofCategory.held(key) ??
-      ofCategory.get(key, async () => {
-        const services = await list(params.shopping, {
-          term: filter.term,
-          categoryGuid: params.categoria,
-          restriction: filter.restriction,
-          floorGuid: null,
-        });
-        // A service is of a mall and a category that exist: only an empty list leaves the
-        // question of which of the two is missing.
-        if (services.length === 0) {
-          await requireMall(ctx, params.shopping);
-          if (!(await ctx.services.category(params.categoria))) {
-            throw notFound('Categoria de serviço não encontrada.');
-          }
-        }
-        return new PositionOrdered(services);
-      })
+    const held = ofMall.held(key);
+    const services = held?.get(params.categoria);
+    if (services) return services;
+    const categories = held
+      ? Promise.resolve(held)
+      : ofMall.get(key, () => readMall(params.shopping, filter));
+    return categories.then(
+      (inMall) => inMall.get(params.categoria) ?? emptyCategory(inMall, params.categoria),
     );
   };
 
