@@ -531,7 +531,7 @@ export class NearbyCells<T extends Position> {
     if (limit <= 0) return this.finished(picks, room, tie);
     if (rows * columns > MAX_CELLS) {
       return read(box).then((list) => {
-        picks.scan(held(list));
+        picks.scan(held(list), false);
         return this.finished(picks, room, tie);
       });
     }

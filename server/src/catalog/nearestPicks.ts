@@ -105,11 +105,14 @@ export class NearestPicks<T> {
     return term > this.reach;
   }
 
-  /** Takes in the places of a cell that may be among the nearest. */
-  scan(cell: PlacesOfCell<T>): void {
+  /**
+   * Takes in the places of a cell that may be among the nearest. `kept` tells a cell held for
+   * other searches, whose places' half angles are worth working out once (see `halvesOf`).
+   */
+  scan(cell: PlacesOfCell<T>, kept = true): void {
     const { list, latitudes, longitudes, cosines } = cell;
     const { box, cosine, least, halfSines } = this;
-    const halves = halvesOf(cell);
+    const halves = kept ? halvesOf(cell) : null;
     const latitude = this.position.latitude;
     const longitude = this.position.longitude;
     const [sinLat, cosLat, sinLng, cosLng] = halfSines;
@@ -129,12 +132,14 @@ export class NearestPicks<T> {
       }
       // The term roughly, from the sines of the half angles kept: beyond the reach by more
       // than its rounding, the place is beyond it.
-      const h = 4 * i;
-      const north = (halves[h] as number) * cosLat - (halves[h + 1] as number) * sinLat;
-      const roughAlong = north * north;
-      if (roughAlong > rough) continue;
-      const east = (halves[h + 2] as number) * cosLng - (halves[h + 3] as number) * sinLng;
-      if (roughAlong + cosine * (cosines[i] as number) * east * east > rough) continue;
+      if (halves) {
+        const h = 4 * i;
+        const north = (halves[h] as number) * cosLat - (halves[h + 1] as number) * sinLat;
+        const roughAlong = north * north;
+        if (roughAlong > rough) continue;
+        const east = (halves[h + 2] as number) * cosLng - (halves[h + 3] as number) * sinLng;
+        if (roughAlong + cosine * (cosines[i] as number) * east * east > rough) continue;
+      }
       // The haversine term as `distanceKmAt` works it out.
       const dLat = ((lat - latitude) * Math.PI) / 180;
       const dLng = ((lng - longitude) * Math.PI) / 180;

@@ -287,20 +287,23 @@ export class MallRepository {
   /**
    * The nearest malls within the radius, from the malls read for the cells of the grid around
    * the position (shared by every user near it), nearest first, then A–Z; at once when every
-   * cell it comes to is held. `select` reads the malls the query narrows to.
+   * cell it comes to is held. `select` reads the malls the query narrows to (made here when
+   * not given and needed).
    */
   private picksNear(
     position: Position,
-    { radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS }: MallQuery,
-    select: MallSelect,
+    query: MallQuery,
+    given: MallSelect | null,
   ): NearestPicks<MallTable> | Promise<NearestPicks<MallTable>> {
+    const { radiusKm, term, restriction, limit = ANSWER_LIMITS.MALLS } = query;
     const narrowed = term !== '' || restriction !== null;
+    const select = narrowed ? (given ?? this.narrowing(query)) : null;
     return (narrowed ? this.narrowedCells : this.cells).nearestPicks(
       narrowed ? narrowingKey(term, restriction) : ALL_MALLS,
       position,
       radiusKm,
       limit,
-      narrowed
+      select
         ? (box) => select.selectAll('mall').where(inBox(this.dialect, box)).execute()
         : this.readAnyBox,
       byName,
@@ -323,7 +326,7 @@ export class MallRepository {
     if (query.restriction && query.restriction.checked.size === 0) {
       return this.recordsHandedOn([], room, handOn, new Date(now));
     }
-    const picks = this.picksNear(query.position, query, this.narrowing(query));
+    const picks = this.picksNear(query.position, query, null);
     if (picks instanceof Promise) {
       return picks.then((found) => this.picksHandedOn(found, room, handOn, now));
     }
