@@ -2,7 +2,7 @@ import { ByteArena, FROM_ARENA, type Gathered } from './gatheredBytes.js';
 import type { ByteEntry } from './chainLists.js';
 
 /** The room of each arena the lists' texts are kept in. */
-const ARENA_BYTES = 32 * 1024 * 1024;
+const ARENA_BYTES = 16 * 1024 * 1024;
 
 const NO_BYTES = new Uint8Array(0);
 
@@ -20,13 +20,12 @@ interface Placed {
  * full a new one takes its place, and the lists are laid out again into it as they are asked for.
  */
 export class ListArena {
-  private arena: ByteArena;
+  /** Made on the first ask: a server that is never asked keeps no room for it. */
+  private arena: ByteArena | null = null;
   private generation = 0;
   private readonly placed = new WeakMap<readonly ByteEntry[], Placed>();
 
-  constructor(private readonly size = ARENA_BYTES) {
-    this.arena = this.fresh();
-  }
+  constructor(private readonly size = ARENA_BYTES) {}
 
   /** An empty arena, its first two bytes "[" and "]". */
   private fresh(): ByteArena {
@@ -36,7 +35,8 @@ export class ListArena {
   }
 
   /** Where each list's entries lie, all in the arena now in use; null when they cannot all fit. */
-  private placeAll(lists: readonly (readonly ByteEntry[])[]): Placed[] | null {
+  private placeAll(arena: ByteArena, lists: readonly (readonly ByteEntry[])[]): Placed[] | null {
+    this.arena = arena;
     for (let round = 0; round < 2; round++) {
       const out: Placed[] = [];
       for (const entries of lists) {
@@ -55,7 +55,7 @@ export class ListArena {
   private place(entries: readonly ByteEntry[]): Placed | null {
     const held = this.placed.get(entries);
     if (held?.generation === this.generation) return held;
-    const kept = this.arena.put(entries.map((entry) => `,${entry.json}`));
+    const kept = (this.arena as ByteArena).put(entries.map((entry) => `,${entry.json}`));
     if (!kept) return null;
     const starts = new Int32Array(entries.length + 1);
     let at = kept.start;
@@ -81,9 +81,9 @@ export class ListArena {
     count: number,
     pieces: Int32Array,
   ): Gathered | null {
-    const placed = this.placeAll(lists);
+    const placed = this.placeAll(this.arena ?? this.fresh(), lists);
     if (!placed) return null;
-    const arena = this.arena;
+    const arena = this.arena as ByteArena;
     // "[" at the arena's start.
     pieces[0] = FROM_ARENA;
     pieces[1] = 0;
