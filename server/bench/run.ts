@@ -390,51 +390,36 @@ try {
   for (let round = 1; round <= rounds; round++) {
     // The reference is measured again each round, so load on the machine hits both alike.
     const ref = await measure(helloTarget, { method: 'GET', path: '/' });
-    console.log(
-      'hello world'.padEnd(44),
-      ''.padEnd(9),
-      ref.rate.toFixed(0).padStart(8),
-      String(ref.p99).padStart(8),
-      '1.00'.padStart(8),
-      cpuText(ref),
-    );
-    if (withSameBytes) {
-      const m = await measure(helloTarget, { method: 'GET', path: '/same', headers });
+    const row = (name: string, position: string, m: Measured, note = '') =>
       console.log(
-        sameBytesRow.padEnd(44),
-        ''.padEnd(9),
+        name.padEnd(44),
+        position.padEnd(9),
         m.rate.toFixed(0).padStart(8),
         String(m.p99).padStart(8),
         (m.rate / ref.rate).toFixed(2).padStart(8),
         cpuText(m),
-        `  (${sameBytes})`,
+        note,
       );
+    row('hello world', '', ref);
+    if (withSameBytes) {
+      const m = await measure(helloTarget, { method: 'GET', path: '/same', headers });
+      row(sameBytesRow, '', m, `  (${sameBytes})`);
       const sameAsked = targets.find((t) => t.name === SAME_BYTES_OF) as Target;
       const posted = await measure(helloTarget, {
         ...asRequest(sameAsked.request(null)),
         path: '/same',
       });
-      console.log(
-        samePostRow.padEnd(44),
-        ''.padEnd(9),
-        posted.rate.toFixed(0).padStart(8),
-        String(posted.p99).padStart(8),
-        (posted.rate / ref.rate).toFixed(2).padStart(8),
-        cpuText(posted),
-      );
+      row(samePostRow, '', posted);
     }
     for (const { target, jittered } of runs) {
       const variants = jittered
         ? Array.from({ length: VARIANTS }, (_, i) => asRequest(target.request(i)))
         : undefined;
       const m = await measure(serverTarget, asRequest(target.request(null)), variants);
-      console.log(
-        target.name.padEnd(44),
-        (target.fixedOnly ? '' : jittered ? 'varied' : 'fixed').padEnd(9),
-        m.rate.toFixed(0).padStart(8),
-        String(m.p99).padStart(8),
-        (m.rate / ref.rate).toFixed(2).padStart(8),
-        cpuText(m),
+      row(
+        target.name,
+        target.fixedOnly ? '' : jittered ? 'varied' : 'fixed',
+        m,
         m.failures ? `  (${m.failures} failed)` : '',
       );
     }
