@@ -8,7 +8,7 @@ import {
   GatherRoom,
   type Gathered,
 } from '../src/catalog/gatheredBytes.js';
-import { gzipGathered, gzipOffThread } from '../src/catalog/gzipThreads.js';
+import { GzipThreads, gzipGathered, gzipOffThread } from '../src/catalog/gzipThreads.js';
 
 describe('answers compressed on threads of their own', () => {
   it('give back each answer it was given, many at once, at each level', async () => {
@@ -101,5 +101,35 @@ describe('answers compressed on threads of their own', () => {
       done.forEach((p, i) => expect(gunzipSync(p).toString()).toBe(expected[i]));
       expected.length = 0;
     }
+  });
+
+  it('compress here what a lost thread was given, also when the room it came from is reused', async () => {
+    // Threads that end as soon as they are given work, before answering any of it.
+    const lost = new GzipThreads(
+      `require('node:worker_threads').parentPort.on('message', (m) => {
+        if (m.id !== undefined || m.jobs) process.exit(1);
+      });`,
+    );
+    const room = new GatherRoom();
+    const cases = [
+      ['fits the memory the thread is handed answers in', 1_000],
+      ['outgrows it', 2 * 1024 * 1024],
+    ] as const;
+    const packed = cases.map(([, length]) => {
+      const { own, pieces } = room.take(length, 1);
+      own.fill(0x61);
+      pieces.set([FROM_OWN, 0, length]);
+      const answer = lost.gzipGathered({ arena: null, own, pieces, size: length }, 1);
+      // The route writes its next answer into the same room at once.
+      own.fill(0x7a);
+      return answer;
+    });
+    const done = await Promise.all(packed);
+    done.forEach((p, i) => {
+      const text = gunzipSync(p);
+      expect(text.length).toBe(cases[i]?.[1]);
+      // Nothing of the answer written after it was handed over.
+      expect([i, text.includes(0x7a)]).toEqual([i, false]);
+    });
   });
 });

@@ -148,7 +148,10 @@ function tell(thread: Thread): void {
   thread.worker.postMessage(jobs.length === 1 ? jobs[0] : { jobs });
 }
 
-class GzipThreads {
+/** Compression threads running `source` (the threads' code; another only in tests). */
+export class GzipThreads {
+  constructor(private readonly source = SOURCE) {}
+
   private readonly threads: Thread[] = [];
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 0;
@@ -177,9 +180,13 @@ class GzipThreads {
       thread.arena = shared;
     }
     thread.inInbox.push(at >= 0);
-    // The answer as the thread will read it: what the caller gave may be written over.
+    // The answer as the thread will read it: what the caller gave may be written over, so an
+    // answer too large for the inbox is kept as a copy, as the message to the thread is (a
+    // copy made here: a Buffer's own `slice` would be a view).
     const kept =
-      at < 0 ? answer : { arena, ...thread.inbox.read(at, pieces.length, own.length), size };
+      at < 0
+        ? { arena, own: new Uint8Array(own), pieces: pieces.slice(), size }
+        : { arena, ...thread.inbox.read(at, pieces.length, own.length), size };
     return this.send(thread, message, kept, level);
   }
 
@@ -221,7 +228,7 @@ class GzipThreads {
 
   private start(): Thread {
     // Plain JavaScript: the thread needs none of the server's loaders.
-    const worker = new Worker(SOURCE, { eval: true, execArgv: [] });
+    const worker = new Worker(this.source, { eval: true, execArgv: [] });
     const thread: Thread = {
       worker,
       waiting: 0,
