@@ -64,13 +64,15 @@ function start<T>(
   });
 }
 
-const hello = await start<{ origin: string }>('./hello.ts');
-// BENCH_CPU_PROF=DIR writes a CPU profile of the server under load into DIR when it stops.
+// BENCH_CPU_PROF=DIR writes CPU profiles of the server and of the hello-world under load
+// into DIR when they stop, for comparing where the two spend their time.
 const profileDir = process.env.BENCH_CPU_PROF;
+const profiled = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+const hello = await start<{ origin: string }>('./hello.ts', [], profiled);
 const server = await start<Started>(
   './server.ts',
   scale ? ['--scale'] : [],
-  profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
+  profiled,
 );
 const s = server.info;
 for (const origin of [hello.info.origin, s.origin]) {

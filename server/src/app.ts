@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, {
-  LogController,
   type FastifyInstance,
   type FastifyServerOptions,
   type RouteOptions,
@@ -23,7 +22,7 @@ import { healthRoutes } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { testEchoRoutes } from './routes/testEcho.js';
 import { readJsonBodies } from './nulText.js';
-import { logsEveryRequest, registerSlowRequestLog } from './requestLog.js';
+import { RequestLog } from './requestLog.js';
 import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js';
 import { answerKind, serveApp } from './staticApp.js';
 
@@ -83,7 +82,7 @@ export async function buildServer(
       serializers: { req: requestLogFields },
     },
     // Per-request lines only at info and finer: below that, the hot path writes nothing.
-    logController: new LogController({ disableRequestLogging: !logsEveryRequest(config.logLevel) }),
+    logController: new RequestLog(config.logLevel, config.slowRequestMs),
     // Our own generated ids; never an incoming header, which a client could forge.
     genReqId: requestIds(),
     bodyLimit: 1024 * 1024,
@@ -104,7 +103,6 @@ export async function buildServer(
 
   registerErrorHandler(app);
   readJsonBodies(app);
-  registerSlowRequestLog(app, config.logLevel, config.slowRequestMs);
   registerSecurityHeaders(app, securityHeaders(config.httpsOnly), answerKind);
   // With no other origin allowed there is nothing to answer a browser's preflight with, and no
   // hook is paid for on every request.

@@ -5,8 +5,15 @@ import helmet, { type HelmetOptions } from 'helmet';
 export type HeaderSet = Readonly<Record<string, string>>;
 
 export interface SecurityHeaders {
-  /** Sent with every answer but built files and pictures. */
-  common: HeaderSet;
+  /**
+   * What every JSON answer keeps: its type is not second-guessed, it is not read or framed by
+   * other sites, and the https rule. The rest of a page's headers (opener, referrer, agent
+   * cluster, prefetch, the old download, Flash and XSS-filter switches) govern a document and
+   * what it loads; the app reads these answers with `fetch`, and every answer pays their bytes.
+   */
+  api: HeaderSet;
+  /** What a page adds to `api`: the headers of a document, but for the content policy. */
+  page: HeaderSet;
   /** The content policy, added to every other answer that is not JSON (pages, the worker). */
   contentSecurityPolicy: string;
   /**
@@ -27,12 +34,17 @@ export interface SecurityHeaders {
  */
 export type AnswerKind = 'page' | 'file' | 'script' | 'picture';
 
-/** The headers of `common` that every answer keeps. */
+/** The headers of a page that every built file keeps. */
 const KEPT_ON_FILES = [
   'x-content-type-options',
   'cross-origin-resource-policy',
   'strict-transport-security',
 ];
+/** And that every JSON answer keeps. */
+const KEPT_ON_JSON = [...KEPT_ON_FILES, 'x-frame-options'];
+
+const only = (headers: HeaderSet, keep: (name: string) => boolean): HeaderSet =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => keep(name)));
 
 /**
  * helmet's headers for our policy, computed once: every directive is a fixed text, so
@@ -58,10 +70,13 @@ export function securityHeaders(httpsOnly: boolean): SecurityHeaders {
     strictTransportSecurity: httpsOnly,
   });
   const { 'content-security-policy': contentSecurityPolicy = '', ...common } = all;
-  const file = Object.fromEntries(
-    Object.entries(common).filter(([name]) => KEPT_ON_FILES.includes(name)),
-  );
-  return { common, contentSecurityPolicy, file, picturePolicy: "default-src 'none'" };
+  return {
+    api: only(common, (name) => KEPT_ON_JSON.includes(name)),
+    page: only(common, (name) => !KEPT_ON_JSON.includes(name)),
+    contentSecurityPolicy,
+    file: only(common, (name) => KEPT_ON_FILES.includes(name)),
+    picturePolicy: "default-src 'none'",
+  };
 }
 
 /** What helmet's middleware would set on an answer, as lower-case names. */
@@ -97,8 +112,10 @@ function pathOf(url: string): string {
 
 /**
  * Adds the precomputed headers to every answer, as `kindOf` tells by the address (without
- * its query); JSON answers skip the content policy. The kind is told again when the answer
- * is not JSON rather than kept per request: every JSON answer is spared keeping it.
+ * its query). An answer of a page's address gets the JSON set at once, and the rest of a
+ * page's headers with its content policy only once it turns out not to be JSON: most answers
+ * are JSON, and each is spared both. The kind is told again then rather than kept per
+ * request, so that no JSON answer pays for keeping it.
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
@@ -106,12 +123,13 @@ export function registerSecurityHeaders(
   kindOf: (urlPath: string) => AnswerKind = () => 'page',
 ): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(kindOf(pathOf(request.url)) === 'page' ? headers.common : headers.file);
+    reply.headers(kindOf(pathOf(request.url)) === 'page' ? headers.api : headers.file);
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!isJson(reply.getHeader('content-type'))) {
       const kind = kindOf(pathOf(request.url));
+      if (kind === 'page') reply.headers(headers.page);
       if (kind === 'page' || kind === 'script') {
         reply.header('content-security-policy', headers.contentSecurityPolicy);
       }

@@ -6,6 +6,17 @@ import { startTestServer, type TestServer } from './support/testServer.js';
 
 const HTML = '<!doctype html><title>Plazio</title>';
 
+// A document's own headers: a page gets them, a JSON answer read by the app has no use for them.
+const DOCUMENT_ONLY = [
+  'cross-origin-opener-policy',
+  'referrer-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
 describe.each([
   ['plain http', { publicUrl: 'http://plazio.lan:8080', httpsOnly: false }, false],
   ['https', { publicUrl: 'https://plazio.example', httpsOnly: true }, true],
@@ -31,6 +42,8 @@ describe.each([
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy.includes('upgrade-insecure-requests')).toBe(https);
     expect(res.headers.has('strict-transport-security')).toBe(https);
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    for (const name of DOCUMENT_ONLY) expect(res.headers.has(name), name).toBe(true);
   });
 
   it.each(['/health', '/api/nothing/here'])(
@@ -43,6 +56,7 @@ describe.each([
       expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
       expect(res.headers.has('content-security-policy')).toBe(false);
       expect(res.headers.has('strict-transport-security')).toBe(https);
+      for (const name of DOCUMENT_ONLY) expect(res.headers.has(name), name).toBe(false);
     },
   );
 
