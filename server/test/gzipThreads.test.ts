@@ -8,7 +8,12 @@ import {
   GatherRoom,
   type Gathered,
 } from '../src/catalog/gatheredBytes.js';
-import { GzipThreads, gzipGathered, gzipOffThread } from '../src/catalog/gzipThreads.js';
+import {
+  GzipThreads,
+  gzipGathered,
+  gzipOffThread,
+  threadCount,
+} from '../src/catalog/gzipThreads.js';
 
 describe('answers compressed on threads of their own', () => {
   it('give back each answer it was given, many at once, at each level', async () => {
@@ -131,5 +136,17 @@ describe('answers compressed on threads of their own', () => {
       // Nothing of the answer written after it was handed over.
       expect([i, text.includes(0x7a)]).toEqual([i, false]);
     });
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [4, 1],
+    [5, 2],
+    [8, 3],
+    [9, 4],
+    [64, 4],
+  ])('keeps, on a machine of %i cores, %i compression threads', (cores, count) => {
+    expect(threadCount(cores)).toBe(count);
   });
 });

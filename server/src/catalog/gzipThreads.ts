@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { gzip } from 'node:zlib';
@@ -54,8 +55,14 @@ parentPort.on('message', (message) => {
 });
 `;
 
-/** Threads kept for compression; each answer goes to the one with the least waiting. */
-const THREADS = 2;
+/**
+ * How many threads compress, each answer going to the one with the least waiting: one for
+ * every two cores beside the event loop's, from one to four. The answers made for a position
+ * are large (a whole A–Z list near a user is some 300 KB) and come in parallel on a busy
+ * server; a small machine keeps one thread and its cores for the event loop.
+ */
+export const threadCount = (cores: number): number =>
+  Math.max(1, Math.min(4, Math.floor((cores - 1) / 2)));
 /** The room of each thread's inbox (see `Inbox`). */
 const INBOX_BYTES = 1024 * 1024;
 
@@ -150,7 +157,10 @@ function tell(thread: Thread): void {
 
 /** Compression threads running `source` (the threads' code; another only in tests). */
 export class GzipThreads {
-  constructor(private readonly source = SOURCE) {}
+  constructor(
+    private readonly source = SOURCE,
+    private readonly count = threadCount(availableParallelism()),
+  ) {}
 
   private readonly threads: Thread[] = [];
   private readonly waiting = new Map<number, Waiting>();
@@ -216,7 +226,7 @@ export class GzipThreads {
 
   private pick(): Thread | undefined {
     try {
-      while (this.threads.length < THREADS) this.threads.push(this.start());
+      while (this.threads.length < this.count) this.threads.push(this.start());
     } catch {
       this.broken = true;
       return undefined;
