@@ -69,11 +69,7 @@ function start<T>(
 const profileDir = process.env.BENCH_CPU_PROF;
 const profiled = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
 const hello = await start<{ origin: string }>('./hello.ts', [], profiled);
-const server = await start<Started>(
-  './server.ts',
-  scale ? ['--scale'] : [],
-  profiled,
-);
+const server = await start<Started>('./server.ts', scale ? ['--scale'] : [], profiled);
 const s = server.info;
 for (const origin of [hello.info.origin, s.origin]) {
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(origin)) throw new Error('bench targets loopback only');
