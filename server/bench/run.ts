@@ -14,10 +14,14 @@ import { API_VERSION } from '@plazio/contract';
 // catalogue route once with a fixed position (or mall, store, chain) and once with a
 // different one on every request, as real users send them. --scale adds the generated
 // country-sized catalogue. Loopback only; 50 connections from 4 client threads. Each row gives
-// req/s, p99, the ratio to hello and the CPU time of the answering event loop per answer.
+// req/s, p99, the ratio to hello, the CPU time of the answering event loop per answer, and the
+// hello-world's req/s the ratio is taken to.
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WORKERS = 4;
+// The hello-world is measured again between every two rows, this long, and each row is divided
+// by the mean of the measures either side of it: this machine's speed drifts within a run.
+const REFERENCE_SECONDS = Number(process.env.BENCH_REFERENCE_SECONDS ?? 2);
 const VARIANTS = 20_000;
 
 const args = process.argv.slice(2);
@@ -312,6 +316,7 @@ async function measure(
   target: { origin: string; pid: number | undefined },
   request: Request,
   variants?: Request[],
+  seconds = SECONDS,
 ): Promise<Measured> {
   if (variants) {
     fs.writeFileSync(variantsFile, JSON.stringify(variants));
@@ -323,7 +328,7 @@ async function measure(
     url: target.origin,
     requests: [variants ? { ...request, setupRequest: varyRequest } : request],
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     // One client thread cannot read the large lists as fast as the server sends them.
     workers: WORKERS,
   });
@@ -370,6 +375,7 @@ try {
     'p99 ms'.padStart(8),
     '× hello'.padStart(8),
     'CPU µs'.padStart(8),
+    'hello'.padStart(8),
   );
   let sameBytes = '';
   if (withSameBytes) {
@@ -385,41 +391,61 @@ try {
     if (!put.ok) throw new Error('the reference did not take the bytes');
     sameBytes = `${(same.body.length / 1024).toFixed(1)} KB ${same.encoding ?? 'identity'}`;
   }
+  const reference = () =>
+    measure(helloTarget, { method: 'GET', path: '/' }, undefined, REFERENCE_SECONDS);
+  const row = (name: string, position: string, m: Measured, helloRate: number, note = '') =>
+    console.log(
+      name.padEnd(44),
+      position.padEnd(9),
+      m.rate.toFixed(0).padStart(8),
+      String(m.p99).padStart(8),
+      (m.rate / helloRate).toFixed(2).padStart(8),
+      cpuText(m),
+      helloRate.toFixed(0).padStart(8),
+      note,
+    );
+  /** The rows of one round, each measured when its turn comes. */
+  const rows: { name: string; position: string; run: () => Promise<Measured>; note?: string }[] =
+    [];
+  rows.push({
+    name: 'hello world',
+    position: '',
+    run: () => measure(helloTarget, { method: 'GET', path: '/' }),
+  });
+  if (withSameBytes) {
+    rows.push({
+      name: sameBytesRow,
+      position: '',
+      run: () => measure(helloTarget, { method: 'GET', path: '/same', headers }),
+      note: `  (${sameBytes})`,
+    });
+    const sameAsked = targets.find((t) => t.name === SAME_BYTES_OF) as Target;
+    rows.push({
+      name: samePostRow,
+      position: '',
+      run: () => measure(helloTarget, { ...asRequest(sameAsked.request(null)), path: '/same' }),
+    });
+  }
+  for (const { target, jittered } of runs) {
+    rows.push({
+      name: target.name,
+      position: target.fixedOnly ? '' : jittered ? 'varied' : 'fixed',
+      run: () => {
+        const variants = jittered
+          ? Array.from({ length: VARIANTS }, (_, i) => asRequest(target.request(i)))
+          : undefined;
+        return measure(serverTarget, asRequest(target.request(null)), variants);
+      },
+    });
+  }
   for (let round = 1; round <= rounds; round++) {
-    // The reference is measured again each round, so load on the machine hits both alike.
-    const ref = await measure(helloTarget, { method: 'GET', path: '/' });
-    const row = (name: string, position: string, m: Measured, note = '') =>
-      console.log(
-        name.padEnd(44),
-        position.padEnd(9),
-        m.rate.toFixed(0).padStart(8),
-        String(m.p99).padStart(8),
-        (m.rate / ref.rate).toFixed(2).padStart(8),
-        cpuText(m),
-        note,
-      );
-    row('hello world', '', ref);
-    if (withSameBytes) {
-      const m = await measure(helloTarget, { method: 'GET', path: '/same', headers });
-      row(sameBytesRow, '', m, `  (${sameBytes})`);
-      const sameAsked = targets.find((t) => t.name === SAME_BYTES_OF) as Target;
-      const posted = await measure(helloTarget, {
-        ...asRequest(sameAsked.request(null)),
-        path: '/same',
-      });
-      row(samePostRow, '', posted);
-    }
-    for (const { target, jittered } of runs) {
-      const variants = jittered
-        ? Array.from({ length: VARIANTS }, (_, i) => asRequest(target.request(i)))
-        : undefined;
-      const m = await measure(serverTarget, asRequest(target.request(null)), variants);
-      row(
-        target.name,
-        target.fixedOnly ? '' : jittered ? 'varied' : 'fixed',
-        m,
-        m.failures ? `  (${m.failures} failed)` : '',
-      );
+    let before = await reference();
+    for (const { name, position, run, note = '' } of rows) {
+      const m = await run();
+      const after = await reference();
+      const failed = m.failures ? `  (${m.failures} failed)` : '';
+      row(name, position, m, (before.rate + after.rate) / 2, note + failed);
+      before = after;
     }
   }
 } finally {
