@@ -334,7 +334,7 @@ async function measure(
   });
   const cpuAfter = mainThreadCpuUs(target.pid);
   return {
-    rate: result.requests.total / SECONDS,
+    rate: result.requests.total / seconds,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
     cpuUs:
