@@ -15,7 +15,8 @@ import { API_VERSION } from '@plazio/contract';
 // different one on every request, as real users send them. --scale adds the generated
 // country-sized catalogue. Loopback only; 50 connections from 4 client threads. Each row gives
 // req/s, p99, the ratio to hello, the CPU time of the answering event loop per answer, and the
-// hello-world's req/s the ratio is taken to.
+// hello-world's req/s the ratio is taken to. With several rounds, a last table gives each row's
+// medians.
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WORKERS = 4;
@@ -346,6 +347,13 @@ async function measure(
 
 const helloTarget = { origin: hello.info.origin, pid: hello.child.pid };
 const serverTarget = { origin: s.origin, pid: server.child.pid };
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
 const cpuText = (m: Measured) => (m.cpuUs === null ? '-' : m.cpuUs.toFixed(0)).padStart(8);
 
 // A second reference: the hello-world sending the same bytes as this list does.
@@ -438,15 +446,37 @@ try {
       },
     });
   }
+  /** Each row's measures and the reference rate it was divided by, round after round. */
+  const taken = rows.map(() => [] as { m: Measured; helloRate: number }[]);
   for (let round = 1; round <= rounds; round++) {
     let before = await reference();
-    for (const { name, position, run, note = '' } of rows) {
+    for (const [i, { name, position, run, note = '' }] of rows.entries()) {
       const m = await run();
       const after = await reference();
+      const helloRate = (before.rate + after.rate) / 2;
+      taken[i]?.push({ m, helloRate });
       const failed = m.failures ? `  (${m.failures} failed)` : '';
-      row(name, position, m, (before.rate + after.rate) / 2, note + failed);
+      row(name, position, m, helloRate, note + failed);
       before = after;
     }
+  }
+  if (rounds > 1) {
+    // One figure per row that a round on a slow moment of the machine does not move.
+    console.log(`\nmedian of the ${rounds} rounds (the ratio is the median of the rounds' ratios)`);
+    rows.forEach(({ name, position, note = '' }, i) => {
+      const all = taken[i] ?? [];
+      const ratio = median(all.map((t) => t.m.rate / t.helloRate));
+      const cpu = all.map((t) => t.m.cpuUs).filter((us): us is number => us !== null);
+      const rate = median(all.map((t) => t.m.rate));
+      const failures = all.reduce((sum, t) => sum + t.m.failures, 0);
+      const m = {
+        rate,
+        p99: median(all.map((t) => t.m.p99)),
+        failures,
+        cpuUs: cpu.length ? median(cpu) : null,
+      };
+      row(name, position, m, rate / ratio, note + (failures ? `  (${failures} failed)` : ''));
+    });
   }
 } finally {
   fs.rmSync(path.dirname(variantsFile), { recursive: true, force: true });
